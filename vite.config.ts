@@ -1,0 +1,30 @@
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { buildDefines } from './build-settings.ts';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: buildDefines({ mode, env: process.env }),
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: {
+    outDir: mode === 'mock' ? 'dist-mock' : 'dist',
+    target: 'es2022',
+    sourcemap: false,
+  },
+  test: {
+    setupFiles: ['src/test/setup.ts'],
+    reporters: ['default', './scripts/vitest-summary-reporter.ts'],
+    restoreMocks: true,
+    unstubGlobals: true,
+    // Logic tests run in Node; component tests (.tsx) get a DOM.
+    projects: [
+      { extends: true, test: { name: 'logic', environment: 'node', include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] } },
+      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['src/**/*.test.tsx'] } },
+    ],
+  },
+}));
