@@ -3,8 +3,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// The places where core is allowed to name features: they put the app together.
-const compositionPoints = ['src/core/router/app-router.tsx', 'src/core/router/app-routes.tsx'];
+// The places where core is allowed to name features: the router puts the screens together, and the
+// update gate orders versions with the app-update feature's own version type.
+const compositionPoints = ['src/core/router/app-router.tsx', 'src/core/update/update-gate.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-mock', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },
