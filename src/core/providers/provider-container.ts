@@ -219,7 +219,7 @@ class ProviderElement<T> {
 
   private onAsyncFailure(error: unknown): void {
     const rule = this.provider.retry !== undefined ? this.provider.retry : this.container.retryRule;
-    let delayMs: number | null = null;
+    let delayMs: number | null;
     try {
       delayMs = rule ? rule(this.retryCount, error) : null;
     } catch {
@@ -509,7 +509,11 @@ export class ProviderContainer {
     return element.notifier as N;
   }
 
-  listen<T>(provider: ProviderBase<T>, listener: ProviderListener<T>, options: ListenOptions = {}): Unsubscribe {
+  listen<T>(
+    provider: ProviderBase<T>,
+    listener: ProviderListener<T>,
+    options: ListenOptions = {},
+  ): Unsubscribe {
     return this.elementFor(provider).addListener(listener, options);
   }
 
@@ -585,10 +589,10 @@ export class ProviderContainer {
     }
   }
 
-  /** Disposes every provider, newest first. */
+  /** Disposes every provider, dependents before the providers they watch. */
   dispose(): void {
     if (this.disposed) return;
-    const elements = [...this.elements.values()].reverse();
+    const elements = [...this.elements.values()].reverse().sort((a, b) => b.depth - a.depth);
     this.elements.clear();
     this.dirtyElements.clear();
     for (const element of elements) element.dispose();

@@ -4,7 +4,13 @@ import type { ListenOptions, NotifierSource, ProviderBase, ProviderListener } fr
 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
-export function ProviderScope({ container, children }: { container: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container: ProviderContainer;
+  children: ReactNode;
+}) {
   return <ContainerContext.Provider value={container}>{children}</ContainerContext.Provider>;
 }
 
@@ -43,7 +49,11 @@ export function useNotifier<N>(provider: NotifierSource<N>): N {
 }
 
 /** Calls `listener` on every change of the provider while the component is mounted. */
-export function useListen<T>(provider: ProviderBase<T>, listener: ProviderListener<T>, options: ListenOptions = {}): void {
+export function useListen<T>(
+  provider: ProviderBase<T>,
+  listener: ProviderListener<T>,
+  options: ListenOptions = {},
+): void {
   const container = useContainer();
   const latest = useRef(listener);
   useEffect(() => {

@@ -215,7 +215,10 @@ export function provider<T>(create: (ref: Ref) => T, options?: ProviderOptions):
   return new Provider(create, options);
 }
 
-export function futureProvider<T>(create: (ref: Ref) => Promise<T>, options?: ProviderOptions): FutureProvider<T> {
+export function futureProvider<T>(
+  create: (ref: Ref) => Promise<T>,
+  options?: ProviderOptions,
+): FutureProvider<T> {
   return new FutureProvider(create, options);
 }
 
@@ -233,9 +236,9 @@ export function notifierProvider<N extends Notifier<S>, S = N extends Notifier<i
   return new NotifierProvider<N, S>(create, options);
 }
 
-export function asyncNotifierProvider<N extends AsyncNotifier<S>, S = N extends AsyncNotifier<infer X> ? X : never>(
-  create: () => N,
-  options?: ProviderOptions,
-): AsyncNotifierProvider<N, S> {
+export function asyncNotifierProvider<
+  N extends AsyncNotifier<S>,
+  S = N extends AsyncNotifier<infer X> ? X : never,
+>(create: () => N, options?: ProviderOptions): AsyncNotifierProvider<N, S> {
   return new AsyncNotifierProvider<N, S>(create, options);
 }
