@@ -21,7 +21,14 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^\\.\\.?/.*/index$|/index(\\.tsx?)?$', message: 'Import the module that defines the name.' }] },
+        {
+          patterns: [
+            {
+              regex: '^\\.\\.?/.*/index$|/index(\\.tsx?)?$',
+              message: 'Import the module that defines the name.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -43,7 +50,10 @@ export default tseslint.config(
   {
     files: ['src/**/index.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': ['error', { selector: 'Program', message: 'No barrel files: name the file after its main export.' }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Program', message: 'No barrel files: name the file after its main export.' },
+      ],
     },
   },
 );
