@@ -1,0 +1,156 @@
+/**
+ * Secure storage over IndexedDB: each value is sealed with AES-GCM under one non-extractable key that is
+ * generated on first use and kept in the same database, so the key's bytes never reach script. The key
+ * name is bound to its value as additional data, so sealed values cannot be swapped between keys.
+ * Whatever cannot be decrypted empties the storage instead of failing, and operations are applied one at
+ * a time in call order, so a delete issued after a write is never overtaken by it.
+ */
+import type { DBSchema, IDBPDatabase } from 'idb';
+import { debugLog } from '@/core/config/debug-log';
+import { IdbConnection } from './idb-connection';
+import type { SecureStore } from './secure-store';
+
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+interface SecureSchema extends DBSchema {
+  keys: { key: string; value: unknown };
+  entries: { key: string; value: unknown };
+}
+
+type SecureDatabase = IDBPDatabase<SecureSchema>;
+
+const DATABASE = 'kavorin.secure';
+const SEALING_KEY = 'aes-gcm';
+const ALGORITHM = 'AES-GCM';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+function isSealed(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data } = value as Partial<SealedValue>;
+  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
+}
+
+export class PlatformSecureStore implements SecureStore {
+  private readonly connection = new IdbConnection<SecureSchema>(DATABASE, 1, (db) => {
+    db.createObjectStore('keys');
+    db.createObjectStore('entries');
+  });
+  private queue: Promise<unknown> = Promise.resolve();
+
+  read(key: string): Promise<string | null> {
+    return this.inTurn(async () => {
+      try {
+        return await this.unseal(key);
+      } catch (error) {
+        debugLog('secureStore.read', error);
+        return null;
+      }
+    });
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this.inTurn(async () => {
+      try {
+        await this.seal(key, value);
+      } catch (error) {
+        debugLog('secureStore.write', error);
+        try {
+          await this.remove(key);
+          await this.seal(key, value);
+        } catch (retryError) {
+          debugLog('secureStore.write', retryError);
+        }
+      }
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.inTurn(async () => {
+      try {
+        await this.remove(key);
+      } catch (error) {
+        debugLog('secureStore.delete', error);
+      }
+    });
+  }
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async unseal(key: string): Promise<string | null> {
+    const db = await this.connection.open();
+    const sealed = await db.get('entries', key);
+    if (sealed === undefined) return null;
+    const sealingKey = await db.get('keys', SEALING_KEY);
+    if (!(sealingKey instanceof CryptoKey) || !isSealed(sealed)) {
+      await this.reset(db);
+      return null;
+    }
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: ALGORITHM, iv: sealed.iv, additionalData: encoder.encode(key) },
+        sealingKey,
+        sealed.data,
+      );
+    } catch (error) {
+      debugLog('secureStore.decrypt', error);
+      await this.reset(db);
+      return null;
+    }
+    return decoder.decode(plain);
+  }
+
+  private async seal(key: string, value: string): Promise<void> {
+    const db = await this.connection.open();
+    const sealingKey = await this.sealingKey(db);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: ALGORITHM, iv, additionalData: encoder.encode(key) },
+      sealingKey,
+      encoder.encode(value),
+    );
+    const sealed: SealedValue = { iv, data };
+    await db.put('entries', sealed, key);
+  }
+
+  private async remove(key: string): Promise<void> {
+    const db = await this.connection.open();
+    await db.delete('entries', key);
+  }
+
+  /** The stored key, or a new one; values sealed under a lost key are dropped with it. */
+  private async sealingKey(db: SecureDatabase): Promise<CryptoKey> {
+    const stored = await db.get('keys', SEALING_KEY);
+    if (stored instanceof CryptoKey) return stored;
+    const created = await crypto.subtle.generateKey({ name: ALGORITHM, length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Checked again inside one transaction: another context may have created a key meanwhile.
+    const tx = db.transaction(['keys', 'entries'], 'readwrite');
+    const current = await tx.objectStore('keys').get(SEALING_KEY);
+    let key = created;
+    if (current instanceof CryptoKey) {
+      key = current;
+    } else {
+      await tx.objectStore('entries').clear();
+      await tx.objectStore('keys').put(created, SEALING_KEY);
+    }
+    await tx.done;
+    return key;
+  }
+
+  private async reset(db: SecureDatabase): Promise<void> {
+    debugLog('secureStore.reset');
+    const tx = db.transaction(['keys', 'entries'], 'readwrite');
+    await Promise.all([tx.objectStore('keys').clear(), tx.objectStore('entries').clear(), tx.done]);
+  }
+}
