@@ -1,0 +1,68 @@
+import { PhoneFormat } from '@/core/format/phone-format';
+import { ValueRecord } from '@/core/records/value-record';
+import { NativeValue } from './native-value';
+
+export const CALL_DIRECTIONS = ['incoming', 'outgoing'] as const;
+
+export type CallDirection = (typeof CALL_DIRECTIONS)[number];
+
+const PRODUCT_NAME = 'کاورین';
+
+export interface CallInfoFields {
+  callId: string;
+  remoteNumber: string;
+  direction: CallDirection;
+  apiCallId?: string | null;
+  callerName?: string | null;
+  summary?: string | null;
+  kind?: string | null;
+}
+
+/** The identity of one call as the engine reports it. */
+export class CallInfo extends ValueRecord {
+  /** The engine's id of the call; every later event names the call by it. Empty when none was sent. */
+  readonly callId: string;
+  readonly remoteNumber: string;
+  readonly direction: CallDirection;
+  /** The service's id of the same call, for calls the service routed. */
+  readonly apiCallId: string | null;
+  readonly callerName: string | null;
+  readonly summary: string | null;
+  /** "test" for the readiness test call, "direct" for a call to the member's extension. */
+  readonly kind: string | null;
+
+  constructor(fields: CallInfoFields) {
+    super();
+    this.callId = fields.callId;
+    this.remoteNumber = fields.remoteNumber;
+    this.direction = fields.direction;
+    this.apiCallId = fields.apiCallId ?? null;
+    this.callerName = fields.callerName ?? null;
+    this.summary = fields.summary ?? null;
+    this.kind = fields.kind ?? null;
+    Object.freeze(this);
+  }
+
+  /** Reads the "call" map of an incoming event; never fails. */
+  static fromMap(map: Readonly<Record<string, unknown>>): CallInfo {
+    return new CallInfo({
+      callId: NativeValue.text(map.callId) ?? '',
+      remoteNumber: NativeValue.text(map.remoteNumber) ?? '',
+      direction: NativeValue.byName(map.direction, CALL_DIRECTIONS, 'incoming'),
+      apiCallId: NativeValue.text(map.apiCallId),
+      callerName: NativeValue.text(map.callerName),
+      summary: NativeValue.text(map.summary),
+      kind: NativeValue.text(map.kind),
+    });
+  }
+
+  get displayName(): string {
+    if (this.kind === 'test') return PRODUCT_NAME;
+    if (this.callerName !== null && this.callerName.trim() !== '') return this.callerName;
+    return PhoneFormat.display(this.remoteNumber);
+  }
+
+  override toString(): string {
+    return `CallInfo(${this.callId}, ${this.direction}, ${PhoneFormat.mask(this.remoteNumber)})`;
+  }
+}

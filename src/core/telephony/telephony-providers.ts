@@ -1,0 +1,27 @@
+import { useMockApiProvider } from '@/core/mock/mock-mode';
+import { provider } from '@/core/providers/provider';
+import { FakeSipEngine } from './fake-sip-engine';
+import { FakeStandbyControl } from './fake-standby-control';
+import type { SipEngine } from './sip-engine';
+import { StandbyChannel } from './standby-channel';
+import type { StandbyControl } from './standby-control';
+import { TelephonyChannel } from './telephony-channel';
+
+/** The SIP engine: the native one, or the in-memory fake in mock mode. */
+export const sipEngineProvider = provider<SipEngine>(
+  (ref) => {
+    const engine: SipEngine =
+      __KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider) ? new FakeSipEngine() : new TelephonyChannel();
+    ref.onDispose(() => engine.dispose());
+    return engine;
+  },
+  { name: 'sipEngineProvider' },
+);
+
+export const standbyControlProvider = provider<StandbyControl>(
+  (ref) => {
+    if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider)) return new FakeStandbyControl();
+    return new StandbyChannel();
+  },
+  { name: 'standbyControlProvider' },
+);
