@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { PiiRedactor } from './pii-redactor';
+
+describe('PiiRedactor.redact', () => {
+  it.each([
+    ['an empty text', '', ''],
+    [
+      'a text with nothing to hide',
+      'TypeError: x is undefined at app.js:12:5',
+      'TypeError: x is undefined at app.js:12:5',
+    ],
+    ['a token', 'got eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-_42 back', 'got [حذف] back'],
+    [
+      'a bearer value keeps the word',
+      'sent with Bearer abc.DEF-1_~+/= twice',
+      'sent with Bearer [حذف] twice',
+    ],
+    ['a whole authorization header', 'Authorization: Bearer abc.DEF', 'Authorization: [حذف] [حذف]'],
+    ['a key and value in a query', 'url?password=hunter2&next=1', 'url?password=[حذف]&next=1'],
+    ['a quoted key keeps its opening quote', '{"Token": "abc123", "n": 1}', '{"Token": "[حذف]", "n": 1}'],
+    ['a key in capitals with blanks around the separator', "REFRESH : 'xyz'", "REFRESH : '[حذف]'"],
+    ['a key in mixed case', 'Otp:123456 then SeCrEt = s3, rest', 'Otp:[حذف] then SeCrEt = [حذف], rest'],
+    ['a key inside a longer name', 'access_token=abc}', 'access_token=[حذف]}'],
+    ['an e-mail address', 'from ali.r+x@mail-host.co.ir now', 'from [حذف] now'],
+    ['a mobile number in Persian digits and blanks', 'شماره ۰۹۱۲ ۳۴۵ ۶۷۸۹ است', 'شماره [حذف] است'],
+    ['a mobile number in Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '[حذف]'],
+    ['an international number', 'call +98 912 345 6789', 'call [حذف]'],
+    ['a date of eight digits', 'on 1403-05-12.', 'on [حذف].'],
+    ['three pairs of digits are matched but kept', 'pin 12 34 56', 'pin 12 34 56'],
+    ['a six-digit Persian number is kept', 'کد ۱۲۳۴۵۶', 'کد ۱۲۳۴۵۶'],
+    ['a four-digit extension', 'ext 1234', 'ext 1234'],
+  ])('%s', (_case, text, expected) => {
+    expect(PiiRedactor.redact(text)).toBe(expected);
+  });
+
+  it('replaces every occurrence, not only the first', () => {
+    expect(PiiRedactor.redact('a@b.io and c@d.io; 09121111111 and 09122222222')).toBe(
+      '[حذف] and [حذف]; [حذف] and [حذف]',
+    );
+  });
+});
