@@ -1,0 +1,98 @@
+import type { Listenable, Unsubscribe } from '@/core/async/emitter';
+import type { HistoryAdapter } from './browser-history';
+import { popDepth, popped, type NavigationState } from './navigation-state';
+
+/** What the history binding needs of the router. */
+export interface HistoryNavigator {
+  readonly state: NavigationState;
+  readonly stateChanges: Listenable<NavigationState>;
+  canPop(): boolean;
+  pop(): void;
+  go(location: string): void;
+}
+
+const depthKey = 'routerDepth';
+
+function depthOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const depth = (state as Record<string, unknown>)[depthKey];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
+}
+
+/**
+ * Keeps the session history exactly as deep as the stack: below the current entry lies one entry per page
+ * a pop would reveal, and the current entry holds the current location. So the back button (and a host
+ * asking whether the page can go back) agrees with `canPop`: a back press pops, and at the bottom it leaves
+ * the app. Entries carry their depth, so a move the browser reports tells how many pages to pop. Extra
+ * values are not written into the history: a page revealed by forward is not brought back (forward is
+ * undone).
+ */
+export class HistorySync {
+  /** Depth of the current entry. */
+  private depth: number;
+  /** A `go` of ours is on its way; writes wait for it, since a browser moves on a later task. */
+  private moving = false;
+  private popping = false;
+  private readonly stops: Unsubscribe[];
+
+  constructor(
+    private readonly history: HistoryAdapter,
+    private readonly navigator: HistoryNavigator,
+  ) {
+    this.depth = depthOf(history.state) ?? 0;
+    this.stops = [history.listen(() => this.onMoved()), navigator.stateChanges.listen(() => this.write())];
+    this.write();
+  }
+
+  dispose(): void {
+    for (const stop of this.stops) stop();
+  }
+
+  private write(): void {
+    if (this.moving || this.popping) return;
+    const state = this.navigator.state;
+    const wanted = popDepth(state);
+    if (wanted < this.depth) {
+      this.moving = true;
+      this.history.go(wanted - this.depth);
+      return;
+    }
+    // Entries added below the current location show what a pop reveals, in case the browser shows them.
+    const locations = [state.location];
+    for (let below = state; locations.length <= wanted - this.depth;) {
+      const next = popped(below);
+      if (!next) break;
+      locations.unshift(next.location);
+      below = next;
+    }
+    locations.forEach((location, index) => {
+      if (index === 0) {
+        this.history.replace(location, { [depthKey]: this.depth });
+      } else {
+        this.depth += 1;
+        this.history.push(location, { [depthKey]: this.depth });
+      }
+    });
+  }
+
+  private onMoved(): void {
+    const landed = depthOf(this.history.state);
+    if (this.moving) {
+      this.moving = false;
+      this.depth = landed ?? this.depth;
+    } else if (landed === null) {
+      // An entry the router did not write (a fragment link, say): a navigation to its location.
+      this.navigator.go(this.history.location);
+    } else {
+      const back = this.depth - landed;
+      this.depth = landed;
+      this.popping = true;
+      try {
+        for (let count = 0; count < back && this.navigator.canPop(); count += 1) this.navigator.pop();
+      } finally {
+        this.popping = false;
+      }
+    }
+    this.write();
+  }
+}
