@@ -1,0 +1,30 @@
+import type { ButtonHTMLAttributes } from 'react';
+import type { AppIcons } from '@/core/icons/app-icons';
+import { AppIcon } from '@/core/widgets/app-icon';
+import styles from '@/core/widgets/icon-button.module.css';
+
+export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'aria-label'> {
+  icon: AppIcons;
+  /** What the button does, for assistive technology (an icon alone says nothing to a screen reader). */
+  label: string;
+  size?: number;
+  color?: string;
+}
+
+/** A round icon button with a 48 × 48 touch target. */
+export function IconButton({
+  icon,
+  label,
+  size,
+  color,
+  className,
+  type = 'button',
+  ...rest
+}: IconButtonProps) {
+  const classes = className ? `${styles.button} ${className}` : styles.button;
+  return (
+    <button type={type} className={classes} aria-label={label} {...rest}>
+      <AppIcon icon={icon} size={size} color={color} />
+    </button>
+  );
+}
