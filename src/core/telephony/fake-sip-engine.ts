@@ -10,9 +10,10 @@ import {
 import type { CallEndReason } from './call-end-reason';
 import { CallInfo } from './call-info';
 import type { CallPhase } from './call-phase';
+import type { LineRefreshEndpoint } from './line-refresh-endpoint';
 import type { RegistrationState } from './registration-state';
 import type { SipCredentials } from './sip-credentials';
-import type { SipEngine } from './sip-engine';
+import type { SipEngine, TelephonyPermission } from './sip-engine';
 import { TelephonyException } from './telephony-exception';
 
 const STEP_MS = 400;
@@ -52,7 +53,8 @@ export class FakeSipEngine implements SipEngine {
     this.setRegistration('registered');
   }
 
-  async setCredentials(credentials: SipCredentials): Promise<void> {
+  /** The endpoint is of no use without a real line. */
+  async setCredentials(credentials: SipCredentials, _endpoint: LineRefreshEndpoint): Promise<void> {
     this.credentials = credentials;
   }
 
@@ -65,7 +67,7 @@ export class FakeSipEngine implements SipEngine {
     this.setRegistration('unregistered');
   }
 
-  async makeCall(): Promise<string> {
+  async makeCall(_number: string): Promise<string> {
     if (!this.credentials) throw TelephonyException.noCredentials;
     const callId = this.nextCallId();
     this.record(callId, 'connecting');
@@ -96,7 +98,7 @@ export class FakeSipEngine implements SipEngine {
     this.stream.emit(new CallStateEvent(callId, phase, { muted }));
   }
 
-  async dtmf(callId: string): Promise<void> {
+  async dtmf(callId: string, _digits: string): Promise<void> {
     this.requireLive(callId);
   }
 
@@ -106,7 +108,7 @@ export class FakeSipEngine implements SipEngine {
     this.emitRoute();
   }
 
-  async requestPermission(): Promise<boolean> {
+  async requestPermission(_permission: TelephonyPermission): Promise<boolean> {
     return true;
   }
 
