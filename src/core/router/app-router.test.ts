@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { sessionControllerProvider, initialSessionProvider } from '@/core/session/session-controller';
+import { SessionState } from '@/core/session/session-state';
+import { AuthTokens } from '@/core/storage/auth-tokens';
+import { MemorySecureStore } from '@/core/storage/memory-secure-store';
+import { TokenStore } from '@/core/storage/token-store';
+import { tokenStoreProvider } from '@/core/storage/storage-providers';
+import { updateGateProvider } from '@/core/update/update-gate';
+import { createTestContainer } from '@/test/provider-test-container';
+import { appRouterProvider, routerHistoryProvider } from './app-router';
+import { MemoryHistory } from './memory-history';
+
+const tokens = new AuthTokens('access', 'refresh');
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(session: SessionState, startAt = '/') {
+  const history = new MemoryHistory(startAt);
+  const container = createTestContainer({
+    overrides: [
+      initialSessionProvider.overrideWithValue(session),
+      tokenStoreProvider.overrideWithValue(new TokenStore(new MemorySecureStore())),
+      routerHistoryProvider.overrideWithValue(history),
+    ],
+  });
+  const router = container.read(appRouterProvider);
+  return { container, router, history };
+}
+
+describe('the app router', () => {
+  it('a fresh start lands on the sign-in screen; a sign-in with a tenant sends the member home', async () => {
+    const { container, router } = setUp(SessionState.signedOut);
+    expect(router.location).toBe('/sign-in');
+    await container.notifier(sessionControllerProvider).signIn(tokens, 't-1');
+    await flush();
+    expect(router.location).toBe('/');
+  });
+
+  it('a sign-out while a tab shows lands on the sign-in screen', async () => {
+    const { container, router } = setUp(SessionState.signedIn('t-1'), '/settings');
+    expect(router.location).toBe('/settings');
+    await container.notifier(sessionControllerProvider).signOut();
+    await flush();
+    expect(router.location).toBe('/sign-in');
+  });
+
+  it('keeps a live call on screen when the gate is raised, and sends everything else to the forced update', async () => {
+    const { container, router } = setUp(SessionState.signedIn('t-1'));
+    router.push('/call');
+    container.notifier(updateGateProvider).require();
+    await flush();
+    expect(router.location).toBe('/call');
+    router.pop();
+    expect(router.location).toBe('/update-required');
+    container.notifier(updateGateProvider).clear();
+    await flush();
+    expect(router.location).toBe('/');
+  });
+});

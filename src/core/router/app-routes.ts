@@ -1,0 +1,16 @@
+/** The app's locations. Identifiers are encoded, since they come from the service or from links. */
+export const AppRoutes = Object.freeze({
+  signIn: '/sign-in',
+  selectTenant: '/select-tenant',
+  updateRequired: '/update-required',
+  call: '/call',
+  notifications: '/notifications',
+  setup: '/setup',
+  dial: '/dial',
+  home: '/',
+  history: '/history',
+  messages: '/messages',
+  settings: '/settings',
+  callDetail: (id: string) => `/history/call/${encodeURIComponent(id)}`,
+  dialNumber: (number: string) => `/dial?number=${encodeURIComponent(number)}`,
+});

@@ -1,0 +1,12 @@
+import type { CallRecord } from '@/features/call-history/domain/call-record';
+import { PlaceholderPage } from '@/features/shell/presentation/placeholder-page';
+
+/** Placeholder until the screen is built; `record` lets the header show before the detail loads. */
+export function CallDetailPage({ id, record }: { id: string; record: CallRecord | null }) {
+  return (
+    <PlaceholderPage route="/history/call" title="جزئیات تماس">
+      <p data-testid="call_detail.id">{id}</p>
+      {record !== null && <p data-testid="call_detail.record">{record.id}</p>}
+    </PlaceholderPage>
+  );
+}

@@ -1,0 +1,10 @@
+import { PlaceholderPage } from '@/features/shell/presentation/placeholder-page';
+
+/** Placeholder until the screen is built; `initialNumber` comes from the query "number". */
+export function DialerPage({ initialNumber }: { initialNumber: string | null }) {
+  return (
+    <PlaceholderPage route="/dial" title="شمارهگیری">
+      {initialNumber !== null && <p data-testid="dial.initial">{initialNumber}</p>}
+    </PlaceholderPage>
+  );
+}
