@@ -17,11 +17,12 @@ export abstract class CallStateBase extends ValueRecord {
 export class CallIdleState extends CallStateBase {
   readonly kind = 'idle';
 
-  /** @internal Use {@link CallIdle}. */
-  constructor() {
+  private constructor() {
     super();
     Object.freeze(this);
   }
+
+  static readonly instance = new CallIdleState();
 
   override toString(): string {
     return 'CallState.idle()';
@@ -29,7 +30,7 @@ export class CallIdleState extends CallStateBase {
 }
 
 /** No call: the one shared idle state. */
-export const CallIdle = new CallIdleState();
+export const CallIdle = CallIdleState.instance;
 
 export class CallRinging extends CallStateBase {
   readonly kind = 'ringing';

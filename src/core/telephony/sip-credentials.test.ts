@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoDateTime } from './iso-date-time';
+import { LineRefreshEndpoint } from './line-refresh-endpoint';
 import { SipCredentials } from './sip-credentials';
 
 afterEach(() => {
@@ -101,7 +102,14 @@ describe('SipCredentials.fromJson', () => {
     };
     const written = SipCredentials.fromJson(json).toJson();
     expect(Object.keys(written)).toEqual(Object.keys(json));
-    expect(written).toEqual(json);
+    // Secrets are compared, never printed.
+    const secrets = ['username', 'password', 'line_token'] as const;
+    expect(secrets.every((key) => written[key] === json[key])).toBe(true);
+    const withoutSecrets = (map: Record<string, unknown>) =>
+      Object.fromEntries(
+        Object.entries(map).filter(([key]) => !(secrets as readonly string[]).includes(key)),
+      );
+    expect(withoutSecrets(written)).toEqual(withoutSecrets(json));
   });
 
   it('never shows the user name, password or line token in its text forms', () => {
@@ -113,6 +121,24 @@ describe('SipCredentials.fromJson', () => {
         false,
       );
     }
+  });
+});
+
+describe('LineRefreshEndpoint', () => {
+  it('equals an endpoint with the same headers in another order', () => {
+    const url = 'https://api.example.test/sip/credentials/refresh';
+    const endpoint = new LineRefreshEndpoint(url, { 'X-Device-Id': 'd1', Accept: 'application/json' });
+    expect(
+      endpoint.equals(new LineRefreshEndpoint(url, { Accept: 'application/json', 'X-Device-Id': 'd1' })),
+    ).toBe(true);
+    expect(
+      endpoint.equals(new LineRefreshEndpoint(url, { Accept: 'application/json', 'X-Device-Id': 'd2' })),
+    ).toBe(false);
+    expect(
+      endpoint.equals(
+        new LineRefreshEndpoint(`${url}/`, { 'X-Device-Id': 'd1', Accept: 'application/json' }),
+      ),
+    ).toBe(false);
   });
 });
 
