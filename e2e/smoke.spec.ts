@@ -6,7 +6,9 @@ test('the page is Persian, right to left, in the app font', async ({ page }) => 
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const fontLoaded = await page.evaluate(async () => {
     await document.fonts.ready;
-    return [...document.fonts].some((face) => face.family.replace(/['"]/g, '') === 'IRANSansXFaNum' && face.status === 'loaded');
+    return [...document.fonts].some(
+      (face) => face.family.replace(/['"]/g, '') === 'IRANSansXFaNum' && face.status === 'loaded',
+    );
   });
   expect(fontLoaded).toBe(true);
 });

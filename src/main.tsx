@@ -1,10 +1,12 @@
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/global.css';
-
-function Placeholder() {
-  return <main style={{ fontFamily: 'IRANSansXFaNum', padding: 24 }}>کاورین</main>;
-}
+import { appProviderRetry } from '@/core/network/provider-retry';
+import { ProviderContainer } from '@/core/providers/provider-container';
+import { ProviderScope } from '@/core/providers/provider-scope';
+import { ErrorZone } from '@/core/services/error-zone';
+import { KavorinApp } from './app';
+import { bootstrap } from './bootstrap';
 
 // The component gallery exists only in development builds; the shipped bundle leaves it out.
 const DevGallery =
@@ -12,14 +14,33 @@ const DevGallery =
     ? lazy(() => import('@/dev/gallery-page').then((module) => ({ default: module.GalleryPage })))
     : null;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    {DevGallery ? (
-      <Suspense>
-        <DevGallery />
-      </Suspense>
-    ) : (
-      <Placeholder />
-    )}
-  </StrictMode>,
-);
+async function start(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!, ErrorZone.reactRootOptions);
+  if (DevGallery) {
+    root.render(
+      <StrictMode>
+        <Suspense>
+          <DevGallery />
+        </Suspense>
+      </StrictMode>,
+    );
+    return;
+  }
+  const overrides = await bootstrap();
+  const container = new ProviderContainer({ overrides, retry: appProviderRetry });
+  root.render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <KavorinApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+}
+
+/** Everything runs inside the error zone; until the crash reporter is installed its errors are dropped. */
+export function main(): void {
+  ErrorZone.listenTo(window);
+  start().catch((error: unknown) => ErrorZone.uncaught(error));
+}
+
+main();

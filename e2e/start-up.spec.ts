@@ -1,0 +1,65 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedSession } from './support/seed-session';
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const tab = (page: Page, key: string) => page.getByTestId(key);
+const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);
+
+test('a fresh start lands on the sign-in screen', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(visible(page, '/sign-in')).toBeVisible();
+});
+
+test.describe('with a restored session', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedSession(page);
+  });
+
+  test('starts on the home tab; the tabs switch and keep their own stacks', async ({ page }) => {
+    await page.goto('/');
+    await expect(visible(page, '/')).toBeVisible();
+    await expect(tab(page, 'shell.home')).toHaveAttribute('aria-current', 'page');
+    await expectNoSeriousViolations(page);
+    await page.screenshot({ path: 'e2e/screenshots/shell-home.png' });
+
+    await tab(page, 'shell.history').click();
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(visible(page, '/history')).toBeVisible();
+    await expect(visible(page, '/')).toBeHidden();
+
+    await page.goto('/history/call/42');
+    await expect(page.getByTestId('call_detail.id')).toHaveText('42');
+    await tab(page, 'shell.settings').click();
+    await expect(visible(page, '/settings')).toBeVisible();
+    await tab(page, 'shell.history').click();
+    await expect(page).toHaveURL(/\/history\/call\/42$/);
+    await expect(page.getByTestId('call_detail.id')).toBeVisible();
+
+    // Tapping the current tab returns it to its first screen.
+    await tab(page, 'shell.history').click();
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(visible(page, '/history')).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/shell-history.png' });
+  });
+
+  test("the browser's back button pops", async ({ page }) => {
+    await page.goto('/history/call/7');
+    await expect(page.getByTestId('call_detail.id')).toHaveText('7');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/history$/);
+    await expect(visible(page, '/history')).toBeVisible();
+  });
+
+  test('the sign-in screen is not reachable while signed in', async ({ page }) => {
+    await page.goto('/sign-in');
+    await expect(page).toHaveURL(/\/$/);
+    await expect(visible(page, '/')).toBeVisible();
+  });
+});
