@@ -5,7 +5,7 @@ import { secureStoreProvider, sharedPreferencesProvider, tokenStoreProvider } fr
 
 it('the preferences have no default: start-up must provide them', () => {
   expect(() => createTestContainer().read(sharedPreferencesProvider)).toThrow(
-    'sharedPreferencesProvider is given by start-up',
+    'sharedPreferencesProvider باید override شود',
   );
 });
 

@@ -7,7 +7,7 @@ import { TokenStore } from './token-store';
 /** The preferences with their synchronous interface; start-up loads them and overrides this. */
 export const sharedPreferencesProvider = provider<PreferencesStore>(
   () => {
-    throw new Error('sharedPreferencesProvider is given by start-up');
+    throw new Error('sharedPreferencesProvider باید override شود');
   },
   { name: 'sharedPreferencesProvider' },
 );
