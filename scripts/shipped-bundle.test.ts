@@ -1,0 +1,84 @@
+/**
+ * The shipped build must carry none of the mock backends' canned secrets. One production build into a
+ * temporary directory; the values looked for come from the mock data itself, so the check follows it.
+ */
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { MockData, MockIds } from '@/core/mock/mock-data';
+import { MockDelay } from '@/core/mock/mock-delay';
+import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
+
+const root = resolve(import.meta.dirname, '..');
+
+// Modules that choose between a mock and a real backend. Each is built as an extra entry with its exports
+// kept, so the check covers it whether or not a screen reaches it yet.
+const MOCK_SWITCHES = ['src/features/auth/data/auth-providers.ts'];
+
+let outDir = '';
+let bundle = '';
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => join(entry.parentPath, entry.name));
+}
+
+async function cannedSecrets(): Promise<string[]> {
+  const data = new MockData();
+  const pair = data.tokenPair(data.memberships());
+  const credentials = data.sipCredentials();
+  const selected = await new AuthMockApi(new MockDelay(0, 0), data).selectTenant(MockIds.tenant1);
+  const prefix = (token: unknown) => String(token).slice(0, -MockIds.tenant1.length);
+  return [
+    String(pair.access_token),
+    String(pair.refresh_token),
+    String(credentials.password),
+    String(credentials.line_token),
+    prefix(selected.access_token),
+    prefix(selected.refresh_token),
+  ];
+}
+
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'kavorin-shipped-'));
+  // The shipped configuration: no mock switch from the environment, a production React.
+  vi.stubEnv('KAVORIN_MOCK', '');
+  vi.stubEnv('NODE_ENV', 'production');
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'silent',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: Object.fromEntries([
+          ['index', join(root, 'index.html')],
+          ...MOCK_SWITCHES.map((path, i) => [`switch${i}`, join(root, path)]),
+        ]),
+        preserveEntrySignatures: 'exports-only',
+      },
+    },
+  });
+  vi.unstubAllEnvs();
+  const scripts = (await filesUnder(outDir)).filter((file) => file.endsWith('.js'));
+  bundle = (await Promise.all(scripts.map((file) => readFile(file, 'utf8')))).join('\n');
+}, 60_000);
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
+});
+
+it('the build holds the real sign-in requests', () => {
+  expect(bundle).toContain('/auth/otp/request');
+});
+
+it('the build holds none of the canned tokens, the SIP password or the line token', async () => {
+  const secrets = await cannedSecrets();
+  expect(secrets.every((secret) => secret.length >= 8)).toBe(true);
+  expect(secrets.filter((secret) => bundle.includes(secret))).toEqual([]);
+});
