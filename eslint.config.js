@@ -4,8 +4,12 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // The places where core is allowed to name features: the router puts the screens together, and the
-// update gate orders versions with the app-update feature's own version type.
-const compositionPoints = ['src/core/router/app-router.tsx', 'src/core/update/update-gate.ts'];
+// update gate and the canned version answers order versions with the app-update feature's own type.
+const compositionPoints = [
+  'src/core/router/app-router.tsx',
+  'src/core/update/update-gate.ts',
+  'src/core/mock/mock-data.ts',
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-mock', 'node_modules', 'test-results', 'playwright-report', 'coverage'] },

@@ -6,7 +6,6 @@
 import { BuildSettings } from '@/core/config/build-settings';
 import { Digits } from '@/core/format/digits';
 // The version check's answer is built with the app's own version type, as the real check reads it.
-// eslint-disable-next-line no-restricted-imports
 import { Semver } from '@/features/app-update/domain/semver';
 
 export type MockJson = Record<string, unknown>;
