@@ -168,7 +168,12 @@ function TenantTile({ membership, selecting, enabled, onTap }: TenantTileProps) 
 function Notice({ text, testId }: { text: string; testId?: string }) {
   return (
     <div className={styles.notice} data-testid={testId}>
-      <AppIcon icon={AppIcons.warning} size={20} color={AppPalette.cssVar('danger')} />
+      <AppIcon
+        icon={AppIcons.warning}
+        size={20}
+        color={AppPalette.cssVar('danger')}
+        className={styles.noticeIcon}
+      />
       <span className={`${styles.noticeText} text-body-medium`}>{text}</span>
     </div>
   );

@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// The scenario numbers and the refused code of the mock sign-in service.
+const singleTenantNumber = '09125556677';
+const multiTenantNumber = '09121111111';
+const rejectedCode = '0000';
+
+async function expectNoSeriousViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  // Away from the controls, so that no hover veil shows.
+  await page.mouse.move(1, 1);
+  await page.screenshot({ path: `e2e/screenshots/sign-in-${name}.png`, animations: 'disabled' });
+}
+const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);
+const phoneField = (page: Page) => page.getByTestId('sign_in.phone');
+const codeField = (page: Page) => page.getByTestId('sign_in.code');
+
+async function requestCode(page: Page, number: string): Promise<void> {
+  await page.goto('/');
+  await expect(visible(page, '/sign-in')).toBeVisible();
+  await phoneField(page).fill(number);
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  await expect(codeField(page)).toBeVisible();
+}
+
+async function toTenantList(page: Page): Promise<void> {
+  await requestCode(page, multiTenantNumber);
+  await codeField(page).fill('1234');
+  await expect(visible(page, '/select-tenant')).toBeVisible();
+  await expect(page.getByTestId('select_tenant.tile')).toHaveCount(4);
+}
+
+test('a single-tenant number signs in, lands on the home tab and stays signed in after a reload', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(phoneField(page)).toBeFocused();
+  await expectNoSeriousViolations(page);
+  await shot(page, '1-phone');
+
+  await phoneField(page).pressSequentially('+98 ۹۱۲ ۵۵۵ ۶۶۷۷');
+  await expect(phoneField(page)).toHaveValue('+98 912 555 6677');
+  await shot(page, '2-phone-typed');
+  await phoneField(page).press('Enter');
+
+  await expect(page.getByRole('heading', { name: 'کد ۴ رقمی را وارد کنید' })).toBeVisible();
+  await expect(page.getByText('0912 555 6677')).toBeVisible();
+  await expect(page.getByText('ارسال دوباره تا 1:00')).toBeVisible();
+  await expect(page.getByTestId('sign_in.mock_hint')).toHaveText(
+    'حالت آزمایشی: هر کد ۴ رقمی پذیرفته میشود جز ۰۰۰۰.',
+  );
+  await expect(codeField(page)).toBeFocused();
+  await expect(page.getByText('ارسال دوباره تا 0:58')).toBeVisible({ timeout: 3000 });
+  await expectNoSeriousViolations(page);
+  await shot(page, '3-code');
+
+  await codeField(page).pressSequentially('12');
+  await shot(page, '4-code-typed');
+  await codeField(page).pressSequentially('34');
+  await expect(visible(page, '/')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('shell.home')).toHaveAttribute('aria-current', 'page');
+  await shot(page, '5-home');
+
+  await page.reload();
+  await expect(visible(page, '/')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('the multi-tenant number shows the tenant list, and choosing one lands on the home tab', async ({
+  page,
+}) => {
+  await toTenantList(page);
+  await expect(page.getByRole('heading', { name: 'سازمان خود را انتخاب کنید' })).toBeVisible();
+  await expect(page.getByText('دعوت شدهاید — با انتخاب، عضو میشوید')).toHaveCount(2);
+  await expectNoSeriousViolations(page);
+  await shot(page, '6-tenants');
+
+  // An invitation that is no longer valid: the failure shows below the list, the tiles stay usable.
+  await page.getByRole('button', { name: /موسسه دعوتکننده/ }).click();
+  await expect(page.getByTestId('select_tenant.error')).toHaveText(
+    'دعوت این سازمان دیگر معتبر نیست یا عضویتتان غیرفعال شده است. از مدیر سازمان بخواهید دوباره دعوتتان کند.',
+  );
+  await expectNoSeriousViolations(page);
+  await shot(page, '7-tenant-refused');
+
+  await page.getByRole('button', { name: /کلینیک دندانپزشکی لبخند/ }).click();
+  await expect(visible(page, '/')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
+});
+
+test('a rejected code shows its Persian error and the code field stays usable', async ({ page }) => {
+  await requestCode(page, singleTenantNumber);
+  await codeField(page).fill(rejectedCode);
+  await expect(page.getByText('کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.')).toBeVisible();
+  await expect(codeField(page)).toBeEnabled();
+  await expect(codeField(page)).toBeFocused();
+  await expectNoSeriousViolations(page);
+  await shot(page, '8-code-rejected');
+
+  await codeField(page).press('Backspace');
+  await expect(page.getByText('کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.')).toBeHidden();
+  await codeField(page).fill('1234');
+  await expect(visible(page, '/')).toBeVisible();
+});
+
+test('"ورود با شمارهٔ دیگر" returns to the number step', async ({ page }) => {
+  await toTenantList(page);
+  await page.getByRole('button', { name: 'ورود با شمارهٔ دیگر' }).click();
+  await expect(visible(page, '/sign-in')).toBeVisible();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(phoneField(page)).toHaveValue('');
+  await expect(page.getByRole('heading', { name: 'ورود به کاورین' })).toBeVisible();
+});
+
+test("the browser's back button on the code step returns to the number", async ({ page }) => {
+  await requestCode(page, singleTenantNumber);
+  await page.goBack();
+  await expect(phoneField(page)).toHaveValue(singleTenantNumber);
+  await expect(page).toHaveURL(/\/sign-in$/);
+
+  // The same number within the wait goes straight back to the code already sent.
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  await expect(codeField(page)).toBeVisible();
+  await page.getByRole('button', { name: 'ویرایش شماره' }).click();
+  await expect(phoneField(page)).toHaveValue(singleTenantNumber);
+});
+
+test('both screens in the dark theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await requestCode(page, multiTenantNumber);
+  await expect(page.getByText('ارسال دوباره تا 1:00')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await shot(page, 'dark-code');
+  await codeField(page).fill('1234');
+  await expect(page.getByTestId('select_tenant.tile')).toHaveCount(4);
+  await expectNoSeriousViolations(page);
+  await shot(page, 'dark-tenants');
+});
