@@ -108,6 +108,10 @@ test('a rejected code shows its Persian error and the code field stays usable', 
   await expect(page.getByText('کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.')).toBeHidden();
   await codeField(page).fill('1234');
   await expect(visible(page, '/')).toBeVisible();
+
+  // Nothing of the sign-in is left in the history: back leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });
 
 test('"ورود با شمارهٔ دیگر" returns to the number step', async ({ page }) => {
