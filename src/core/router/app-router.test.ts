@@ -7,7 +7,8 @@ import { TokenStore } from '@/core/storage/token-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { createTestContainer } from '@/test/provider-test-container';
-import { appRouterProvider, routerHistoryProvider } from './app-router';
+import { appRouterProvider } from './app-router';
+import { routerHistoryProvider } from './router-history';
 import { MemoryHistory } from './memory-history';
 
 const tokens = new AuthTokens('access', 'refresh');

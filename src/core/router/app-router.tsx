@@ -21,8 +21,8 @@ import { PhoneSetupPage } from '@/features/readiness/presentation/phone-setup-pa
 import { SettingsPage } from '@/features/settings/presentation/settings-page';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 import { AppRoutes } from './app-routes';
-import { BrowserHistory, type HistoryAdapter } from './browser-history';
 import { resolveRedirect } from './resolve-redirect';
+import { routerHistoryProvider } from './router-history';
 import type { RouteTableEntry } from './route-definition';
 import { Router } from './router';
 
@@ -75,12 +75,6 @@ export const appRouteTable: readonly RouteTableEntry[] = [
     ],
   },
 ];
-
-/** The session history the router follows; none outside a browser. */
-export const routerHistoryProvider = provider<HistoryAdapter | null>(
-  () => (typeof window === 'undefined' ? null : new BrowserHistory(window)),
-  { name: 'routerHistoryProvider' },
-);
 
 export function appRouter(ref: Ref): Router {
   const refresh = new Emitter<number>();

@@ -5,7 +5,7 @@ import { MockIds } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { ProviderScope } from '@/core/providers/provider-scope';
-import { routerHistoryProvider } from '@/core/router/app-router';
+import { routerHistoryProvider } from '@/core/router/router-history';
 import { MemoryHistory } from '@/core/router/memory-history';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';

@@ -13,7 +13,7 @@ import { AuthMockSettings } from '@/features/auth/data/auth-mock-settings';
 import { AuthLayout } from './auth-layout';
 import { ResendCodeTimer } from './resend-code-timer';
 import styles from './sign-in-page.module.css';
-import { useBackInterception } from './use-back-interception';
+import { useBackInterception } from '@/core/router/use-back-interception';
 import { useFilteredText } from './use-filtered-text';
 
 /** Only the step, so that other changes of the state rebuild the step and not the page. */

@@ -6,7 +6,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { useRead } from '@/core/providers/provider-scope';
-import { routerHistoryProvider } from '@/core/router/app-router';
+import { routerHistoryProvider } from './router-history';
 
 const markKey = 'backInterception';
 let lastMark = 0;
