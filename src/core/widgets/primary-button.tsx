@@ -1,6 +1,7 @@
 import type { AppIcons } from '@/core/icons/app-icons';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { ProgressSpinner } from '@/core/widgets/progress-spinner';
 import styles from '@/core/widgets/primary-button.module.css';
 
 export interface PrimaryButtonProps {
@@ -27,18 +28,7 @@ export function PrimaryButton({ label, onPressed, icon, busy = false, testId }: 
       onClick={onPressed}
     >
       {busy ? (
-        <svg className={styles.spinner} viewBox="0 0 20 20" aria-hidden="true">
-          <circle
-            cx="10"
-            cy="10"
-            r="9"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeDasharray="42 100"
-            strokeLinecap="round"
-          />
-        </svg>
+        <ProgressSpinner className={styles.spinner} />
       ) : (
         <span className={styles.content}>
           {icon && <AppIcon icon={icon} size={20} color="currentColor" />}

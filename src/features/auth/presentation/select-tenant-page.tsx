@@ -5,6 +5,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ErrorState } from '@/core/widgets/error-state';
+import { ProgressSpinner } from '@/core/widgets/progress-spinner';
 import { Skeleton } from '@/core/widgets/skeleton';
 import { signOutControllerProvider } from '@/features/auth/application/sign-out-controller';
 import {
@@ -146,18 +147,7 @@ function TenantTile({ membership, selecting, enabled, onTap }: TenantTileProps) 
         )}
       </span>
       {selecting ? (
-        <svg className={styles.progress} viewBox="0 0 20 20" role="progressbar" aria-label="در حال انتخاب">
-          <circle
-            cx="10"
-            cy="10"
-            r="9"
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-            strokeDasharray="42 100"
-            strokeLinecap="round"
-          />
-        </svg>
+        <ProgressSpinner color={AppPalette.cssVar('primary')} label="در حال انتخاب" />
       ) : (
         <AppIcon icon={AppIcons.forward} size={20} color={AppPalette.cssVar('textSecondary')} />
       )}
