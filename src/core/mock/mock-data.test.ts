@@ -131,7 +131,7 @@ describe('calls', () => {
   });
 
   it('an older copy has its own ids and lies further back', () => {
-    const older = data.call(4, { olderBy: 9 * 24 * HOUR });
+    const older = data._call(4, { olderBy: 9 * 24 * HOUR });
     expect(older.id).toBe('call_1104');
     expect(Date.parse(String(calls[4]?.started_at)) - Date.parse(String(older.started_at))).toBe(
       9 * 24 * HOUR,

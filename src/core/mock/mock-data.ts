@@ -273,11 +273,11 @@ export class MockData {
   }
 
   calls(): MockJson[] {
-    return Array.from({ length: 20 }, (_, i) => this.call(i));
+    return Array.from({ length: 20 }, (_, i) => this._call(i));
   }
 
   /** One call of the log; a non-zero `olderBy` (ms) moves it back and gives it ids of its own. */
-  call(i: number, { olderBy = 0 }: { olderBy?: number } = {}): MockJson {
+  _call(i: number, { olderBy = 0 }: { olderBy?: number } = {}): MockJson {
     const k = i % 10;
     const who = caller(k);
     const outgoing = i % 7 === 3;
