@@ -1,13 +1,16 @@
 import { describeRecord, ValueRecord } from '@/core/records/value-record';
 import type { AudioRoute } from './audio-route';
 
+const DEFAULT_OFFER: readonly AudioRoute[] = ['earpiece', 'speaker'];
+
 /** The audio route as the screens see it: the route in use and the routes on offer. */
 export class AudioRouteState extends ValueRecord {
   readonly available: readonly AudioRoute[];
 
+  /** Without arguments: earpiece in use, earpiece and speaker on offer. */
   constructor(
-    readonly route: AudioRoute,
-    available: readonly AudioRoute[],
+    readonly route: AudioRoute = 'earpiece',
+    available: readonly AudioRoute[] = DEFAULT_OFFER,
   ) {
     super();
     this.available = Object.freeze([...available]);
@@ -15,7 +18,7 @@ export class AudioRouteState extends ValueRecord {
   }
 
   /** Earpiece in use, earpiece and speaker on offer: what a phone has before the engine says more. */
-  static readonly initial = new AudioRouteState('earpiece', ['earpiece', 'speaker']);
+  static readonly initial = new AudioRouteState();
 
   /** A bluetooth or wired headset is on offer. */
   get hasExternal(): boolean {

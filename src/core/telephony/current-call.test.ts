@@ -165,6 +165,7 @@ describe('CurrentAudioRoute', () => {
     const { container } = setUp();
     expect(container.read(currentAudioRouteProvider)).toStrictEqual(AudioRouteState.initial);
     expect(AudioRouteState.initial).toStrictEqual(new AudioRouteState('earpiece', ['earpiece', 'speaker']));
+    expect(new AudioRouteState().equals(AudioRouteState.initial)).toBe(true);
 
     engineEvents.emit(new AudioRouteEvent('bluetooth', ['earpiece', 'speaker', 'bluetooth']));
     expect(container.read(currentAudioRouteProvider).hasExternal).toBe(true);
