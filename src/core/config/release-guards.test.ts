@@ -14,7 +14,10 @@ describe('ReleaseGuards', () => {
     expect(ReleaseGuards.insecureUrls(urls)).toEqual(insecure);
   });
 
-  it('refuses to start with the insecure keys named in order', () => {
+  it('refuses to start with the insecure keys named in order, from a map or a plain object', () => {
+    expect(() => ReleaseGuards.apply({ API_BASE: 'http://a', SITE_URL: 'http://b' })).toThrow(
+      'release build with non-HTTPS endpoint: API_BASE, SITE_URL',
+    );
     const urls = new Map([
       ['API_BASE', 'http://a'],
       ['SITE_URL', 'http://b'],

@@ -10,13 +10,14 @@ export const ReleaseGuards = Object.freeze({
     ]),
   ) as ReadonlyMap<string, string>,
 
-  insecureUrls(urls: ReadonlyMap<string, string>): string[] {
-    return [...urls]
-      .filter(([, url]) => !url.trim().toLowerCase().startsWith('https://'))
-      .map(([key]) => key);
+  insecureUrls(urls: ReadonlyMap<string, string> | Readonly<Record<string, string>>): string[] {
+    const entries = urls instanceof Map ? [...urls] : Object.entries(urls);
+    return entries.filter(([, url]) => !url.trim().toLowerCase().startsWith('https://')).map(([key]) => key);
   },
 
-  apply(urls: ReadonlyMap<string, string> = ReleaseGuards.configuredUrls): void {
+  apply(
+    urls: ReadonlyMap<string, string> | Readonly<Record<string, string>> = ReleaseGuards.configuredUrls,
+  ): void {
     const insecure = ReleaseGuards.insecureUrls(urls);
     if (insecure.length > 0) {
       throw new Error(`release build with non-HTTPS endpoint: ${insecure.join(', ')}`);

@@ -16,6 +16,7 @@ import {
   UpdateRequiredFailure,
   ValidationFailure,
 } from './app-failure';
+import { isTransientNetworkError } from './provider-retry';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const persian = 'شمارهٔ موبایل درست نیست';
@@ -180,6 +181,17 @@ describe('AppFailure.fromHttpError by the kind of error', () => {
     ['another unclassified error', new AxiosError('bad option', 'ERR_BAD_OPTION', config), UnknownFailure],
   ])('%s', (_, error, kind) => {
     expect(AppFailure.fromHttpError(error)).toBeInstanceOf(kind);
+  });
+
+  it('a rejected server certificate names the device clock, and is worth trying again', () => {
+    const selfSigned = Object.assign(new Error('self-signed certificate'), {
+      code: 'DEPTH_ZERO_SELF_SIGNED_CERT',
+    });
+    const failure = AppFailure.from(AxiosError.from(selfSigned, undefined, config));
+    expect(failure).toBeInstanceOf(ServerFailure);
+    expect(failure.code).toBe('bad_certificate');
+    expect(failure.message).toBe('اتصال امن به سرور برقرار نشد. ساعت و تاریخ گوشی را بررسی کنید.');
+    expect(isTransientNetworkError(failure)).toBe(true);
   });
 
   it('an error that carries a failure gives that failure', () => {

@@ -40,11 +40,32 @@ const SOCKET_ERROR_CODES = new Set([
   'EADDRNOTAVAIL',
 ]);
 
-/** A connection failure reported by the operating system (Node's system errors; the browser has none). */
-export function isSocketError(error: unknown): boolean {
+// TLS codes for a server certificate that was not accepted. Only Node names them; a browser reports a
+// rejected certificate as a lost connection.
+const CERTIFICATE_ERROR_CODES = new Set([
+  'CERT_HAS_EXPIRED',
+  'CERT_NOT_YET_VALID',
+  'CERT_REVOKED',
+  'CERT_UNTRUSTED',
+  'CERT_REJECTED',
+  'CERT_SIGNATURE_FAILURE',
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+  'ERR_TLS_CERT_ALTNAME_INVALID',
+]);
+
+function hasCode(error: unknown, codes: ReadonlySet<string>): boolean {
   if (!(error instanceof Error)) return false;
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && SOCKET_ERROR_CODES.has(code);
+  return typeof code === 'string' && codes.has(code);
+}
+
+/** A connection failure reported by the operating system (Node's system errors; the browser has none). */
+export function isSocketError(error: unknown): boolean {
+  return hasCode(error, SOCKET_ERROR_CODES);
 }
 
 export abstract class AppFailure extends Error {
@@ -81,9 +102,11 @@ export abstract class AppFailure extends Error {
       case AxiosError.ERR_CANCELED:
         return new CancelledFailure();
       case AxiosError.ERR_NETWORK:
-        // A browser reports a rejected certificate the same way as a lost connection.
         if (!response) return new OfflineFailure();
         break;
+    }
+    if (hasCode(error, CERTIFICATE_ERROR_CODES) || hasCode(error.cause, CERTIFICATE_ERROR_CODES)) {
+      return ServerFailure.badCertificate();
     }
     // Answers refused by the status check; the status of others is not an error.
     const badResponse =
@@ -249,10 +272,16 @@ export class UpdateRequiredFailure extends AppFailure {
 
 export class ServerFailure extends AppFailure {
   static readonly defaultMessage = 'سرور کاورین موقتاً پاسخ نمیدهد. چند دقیقهٔ دیگر دوباره تلاش کنید.';
+  static readonly badCertificateMessage = 'اتصال امن به سرور برقرار نشد. ساعت و تاریخ گوشی را بررسی کنید.';
   readonly kind = 'server' as const;
 
   constructor({ message = ServerFailure.defaultMessage, code = null }: FailureOptions = {}) {
     super('ServerFailure', message, code);
+  }
+
+  /** The server's certificate was refused; a wrong device clock is the usual reason. */
+  static badCertificate(): ServerFailure {
+    return new ServerFailure({ message: ServerFailure.badCertificateMessage, code: 'bad_certificate' });
   }
 }
 

@@ -29,7 +29,12 @@ declare module 'axios' {
   }
 }
 
-export type RefreshOutcome = 'refreshed' | 'rejected' | 'failed';
+export const RefreshOutcome = Object.freeze({
+  refreshed: 'refreshed',
+  rejected: 'rejected',
+  failed: 'failed',
+} as const);
+export type RefreshOutcome = (typeof RefreshOutcome)[keyof typeof RefreshOutcome];
 
 /** What a refresh gives: the pair to use next comes only with `refreshed`. */
 export interface RefreshResult {
@@ -110,11 +115,11 @@ export class AuthInterceptor {
     let tokens = stored;
     if (sent === null || sent === stored.accessToken) {
       const result = await this.refreshOnce(stored);
-      if (result.outcome === 'rejected') {
+      if (result.outcome === RefreshOutcome.rejected) {
         await this.signOut();
         throw error;
       }
-      if (result.outcome === 'failed' || !result.tokens) throw error;
+      if (result.outcome === RefreshOutcome.failed || !result.tokens) throw error;
       tokens = result.tokens;
     }
     const headers = new AxiosHeaders(config.headers);
@@ -147,7 +152,7 @@ export class AuthInterceptor {
       if (typeof access !== 'string' || typeof refresh !== 'string' || access === '') return rejected;
       const current = await this.tokenStore.replaceIf(tokens, new AuthTokens(access, refresh));
       // None means a sign-out won the race.
-      return current ? { outcome: 'refreshed', tokens: current } : rejected;
+      return current ? { outcome: RefreshOutcome.refreshed, tokens: current } : rejected;
     } catch (error) {
       const status = isAxiosError(error) ? error.response?.status : undefined;
       return status !== undefined && REJECTING_STATUSES.has(status) ? rejected : failed;
@@ -155,8 +160,8 @@ export class AuthInterceptor {
   }
 }
 
-const rejected: RefreshResult = Object.freeze({ outcome: 'rejected', tokens: null });
-const failed: RefreshResult = Object.freeze({ outcome: 'failed', tokens: null });
+const rejected: RefreshResult = Object.freeze({ outcome: RefreshOutcome.rejected, tokens: null });
+const failed: RefreshResult = Object.freeze({ outcome: RefreshOutcome.failed, tokens: null });
 
 /** The token the refused request carried, or null when it carried no Authorization header. */
 function sentToken(config: InternalAxiosRequestConfig): string | null {

@@ -33,6 +33,7 @@ describe('AppIdentity', () => {
     ],
     [{ manufacturer: '', model: 'Pixel 8', release: '14', sdk: 34 }, 'Pixel 8', 'Android 14 (SDK 34)'],
     [{ manufacturer: '', model: '' }, '', ''],
+    [{ manufacturer: null, model: 'A1', release: null, sdk: null }, 'A1', ''],
     [null, '', ''],
   ])('reads the device information %o', async (answer, deviceModel, osVersion) => {
     const host = installFakeHost();

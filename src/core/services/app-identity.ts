@@ -38,7 +38,8 @@ export class AppIdentity extends ValueRecord {
       device = {};
     }
     const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-    const optional = (value: unknown): string | null => (value === undefined ? null : String(value));
+    const optional = (value: unknown): string | null =>
+      value === undefined || value === null ? null : String(value);
     const deviceModel = [text(device.manufacturer), text(device.model)]
       .filter((part) => part !== '')
       .join(' ');

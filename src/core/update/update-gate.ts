@@ -36,7 +36,7 @@ export const serverMinimumVersionProvider = notifierProvider(() => new ServerMin
 });
 
 /** A version that cannot be read, on either side, locks: the service's word counts then. */
-export function shouldLockOnUpgradeRequired(currentVersion: string, minimumVersion: string | null): boolean {
+export function shouldLockOnUpgradeRequired(currentVersion: string, minimumVersion?: string | null): boolean {
   const minimum = Semver.tryParse(minimumVersion);
   const current = Semver.tryParse(currentVersion);
   if (!minimum || !current) return true;
@@ -47,9 +47,9 @@ export function shouldLockOnUpgradeRequired(currentVersion: string, minimumVersi
 export function applyUpgradeRequired(
   ref: Pick<Ref, 'notifier'>,
   currentVersion: string,
-  minimumVersion: string | null,
+  minimumVersion?: string | null,
 ): void {
   if (!shouldLockOnUpgradeRequired(currentVersion, minimumVersion)) return;
-  if (minimumVersion !== null) ref.notifier(serverMinimumVersionProvider).state = minimumVersion;
+  if (minimumVersion != null) ref.notifier(serverMinimumVersionProvider).state = minimumVersion;
   ref.notifier(updateGateProvider).require();
 }
