@@ -13,7 +13,7 @@ export interface AppButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> 
 
 /** The filled, outlined and text buttons of the theme. */
 export function AppButton({ variant, icon, className, children, type = 'button', ...rest }: AppButtonProps) {
-  const classes = [styles.button, styles[variant], className].filter(Boolean).join(' ');
+  const classes = ['state-layer', styles.button, styles[variant], className].filter(Boolean).join(' ');
   return (
     <button type={type} className={classes} {...rest}>
       {icon && <AppIcon icon={icon} size={20} color="currentColor" />}

@@ -21,7 +21,7 @@ export function IconButton({
   type = 'button',
   ...rest
 }: IconButtonProps) {
-  const classes = className ? `${styles.button} ${className}` : styles.button;
+  const classes = ['state-layer', styles.button, className].filter(Boolean).join(' ');
   return (
     <button type={type} className={classes} aria-label={label} {...rest}>
       <AppIcon icon={icon} size={size} color={color} />

@@ -130,7 +130,7 @@ function TenantTile({ membership, selecting, enabled, onTap }: TenantTileProps) 
   return (
     <button
       type="button"
-      className={styles.tile}
+      className={`state-layer ${styles.tile}`}
       disabled={!enabled}
       aria-busy={selecting || undefined}
       onClick={onTap}
