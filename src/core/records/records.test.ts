@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { deepEquals, hashOf } from './equality';
-import { ValueRecord, describeRecord } from './value-record';
+import { ValueRecord, describeRecord, valueRecord } from './value-record';
 
 class Line extends ValueRecord {
   constructor(
@@ -63,5 +63,55 @@ describe('value records', () => {
   ])('deepEquals(%o, %o) is %s', (a, b, expected) => {
     expect(deepEquals(a, b)).toBe(expected);
     if (expected) expect(hashOf(a)).toBe(hashOf(b));
+  });
+});
+
+interface ContactFields {
+  name: string;
+  mobile: string | null;
+  pin: string;
+  tags: readonly string[];
+}
+
+class Contact extends valueRecord<ContactFields>('Contact', { secret: ['pin'], phone: ['mobile'] }) {
+  get label(): string {
+    return `${this.name} (${this.tags.length})`;
+  }
+
+  retag(tags: readonly string[]): Contact {
+    return this.copy({ tags });
+  }
+}
+
+class Tag extends valueRecord<{ title: string }>('Tag') {}
+
+describe('records built from their fields', () => {
+  const fields = (): ContactFields => ({ name: 'Sara', mobile: '09121234567', pin: '4321', tags: ['a'] });
+
+  it('take, compare and freeze their fields, lists included', () => {
+    const tags = ['a'];
+    const contact = new Contact({ ...fields(), tags });
+    tags.push('b');
+    expect(contact.tags).toEqual(['a']);
+    expect(Object.isFrozen(contact) && Object.isFrozen(contact.tags)).toBe(true);
+    expect(contact.equals(new Contact(fields()))).toBe(true);
+    expect(contact.hashCode()).toBe(new Contact(fields()).hashCode());
+    expect(contact.equals(new Contact({ ...fields(), pin: '0000' }))).toBe(false);
+    expect(contact.label).toBe('Sara (1)');
+    expect(contact.retag(['x', 'y']).label).toBe('Sara (2)');
+    expect(Object.isFrozen(contact.retag(['x']).tags)).toBe(true);
+  });
+
+  it('print their name and fields with secrets hidden and phone numbers masked, also as JSON', () => {
+    const text = String(new Contact(fields()));
+    expect(text).toBe('Contact(name: Sara, mobile: 09•••••••67, pin: ***, tags: [a])');
+    expect(JSON.stringify(new Contact(fields()))).toBe(JSON.stringify(text));
+    expect(String(new Contact({ ...fields(), mobile: null }))).toContain('mobile: null');
+    expect(JSON.parse(JSON.stringify(new Tag({ title: 't' })))).toEqual({ title: 't' });
+  });
+
+  it('are of their own class only', () => {
+    expect(new Tag({ title: 'x' }).equals({ title: 'x' })).toBe(false);
+    expect(new Tag({ title: 'x' })).toBeInstanceOf(ValueRecord);
   });
 });

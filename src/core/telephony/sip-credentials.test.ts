@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IsoDateTime } from './iso-date-time';
+import { IsoDateTime } from '@/core/format/iso-date-time';
 import { LineRefreshEndpoint } from './line-refresh-endpoint';
 import { SipCredentials } from './sip-credentials';
 

@@ -1,5 +1,5 @@
 import { ValueRecord } from '@/core/records/value-record';
-import { IsoDateTime } from './iso-date-time';
+import { IsoDateTime } from '@/core/format/iso-date-time';
 
 export interface SipCredentialsFields {
   username: string;

@@ -5,7 +5,7 @@ import { MethodChannel } from '@/core/platform/method-channel';
 import { MissingPluginError, PlatformError } from '@/core/platform/platform-error';
 import type { AudioRoute } from './audio-route';
 import { CallEvent } from './call-event';
-import { IsoDateTime } from './iso-date-time';
+import { IsoDateTime } from '@/core/format/iso-date-time';
 import type { LineRefreshEndpoint } from './line-refresh-endpoint';
 import { NativeValue } from './native-value';
 import type { SipCredentials } from './sip-credentials';

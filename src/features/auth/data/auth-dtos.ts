@@ -1,10 +1,10 @@
 /**
  * The sign-in answers as the service sends them. Each record reads its JSON object strictly (see
- * `WireReader`), writes it back under the same keys in the same order, and turns into its domain value.
+ * `JsonReader`), writes it back under the same keys in the same order, and turns into its domain value.
  */
 import { ValueRecord, describeRecord } from '@/core/records/value-record';
 import { AuthTokens } from '@/core/storage/auth-tokens';
-import { IsoDateTime } from '@/core/telephony/iso-date-time';
+import { IsoDateTime } from '@/core/format/iso-date-time';
 import {
   AuthUser,
   Membership,
@@ -14,7 +14,7 @@ import {
   SignInResult,
   TestCallRequestResult,
 } from '@/features/auth/domain/auth-models';
-import { type JsonObject, WireReader } from './wire-reader';
+import { type JsonObject, JsonReader } from '@/core/records/json-reader';
 
 type Json = Record<string, unknown>;
 
@@ -36,7 +36,7 @@ export class OtpRequestDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): OtpRequestDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new OtpRequestDto(
       read.integer('expires_in', 120),
       read.integer('resend_after', 60),
@@ -88,7 +88,7 @@ export class UserDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): UserDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new UserDto(
       read.requiredText('id'),
       read.optionalText('mobile_e164'),
@@ -134,7 +134,7 @@ export class TenantSummaryDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): TenantSummaryDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new TenantSummaryDto(
       read.requiredText('id'),
       read.text('name', ''),
@@ -170,7 +170,7 @@ export class MembershipDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): MembershipDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new MembershipDto(
       read.requiredObject('tenant', TenantSummaryDto.fromJson),
       read.text('role', ''),
@@ -246,7 +246,7 @@ export class TokenPairDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): TokenPairDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new TokenPairDto({
       accessToken: read.requiredText('access_token'),
       refreshToken: read.requiredText('refresh_token'),
@@ -302,7 +302,7 @@ export class MeMembershipsDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): MeMembershipsDto {
-    return new MeMembershipsDto(new WireReader(json).list('memberships', MembershipDto.fromJson));
+    return new MeMembershipsDto(new JsonReader(json).list('memberships', MembershipDto.fromJson));
   }
 
   toJson(): Json {
@@ -352,7 +352,7 @@ export class DeviceDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): DeviceDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new DeviceDto({
       id: read.requiredText('id'),
       deviceId: read.text('device_id', ''),
@@ -419,7 +419,7 @@ export class TestCallResultDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): TestCallResultDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new TestCallResultDto(
       read.requiredText('test_call_id'),
       read.text('status', 'queued'),

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { ApiPaths } from '@/core/network/api-paths';
 import type { AuthApi, JsonMap } from './auth-api';
-import { jsonObjectOf } from './wire-reader';
+import { jsonObjectOf } from '@/core/records/json-reader';
 
 /** The code requests go out before there is a session: no bearer, and their 401 is not a refresh case. */
 const _public: AxiosRequestConfig = Object.freeze({ extra: Object.freeze({ skipAuth: true }) });

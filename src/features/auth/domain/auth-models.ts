@@ -3,7 +3,7 @@
  * token or a push token, and show phone numbers only masked.
  */
 import { PhoneFormat } from '@/core/format/phone-format';
-import { ValueRecord, describeRecord } from '@/core/records/value-record';
+import { ValueRecord, describeRecord, valueRecord } from '@/core/records/value-record';
 import type { AuthTokens } from '@/core/storage/auth-tokens';
 
 const masked = (phone: string | null): string | null => (phone === null ? null : PhoneFormat.mask(phone));
@@ -33,15 +33,6 @@ export class AuthUser extends ValueRecord {
 }
 
 export interface MembershipFields {
-  tenantId: string;
-  tenantName: string;
-  role: string;
-  extension: string | null;
-  invited: boolean;
-}
-
-/** A tenant the member works for, or is invited to. */
-export class Membership extends ValueRecord {
   readonly tenantId: string;
   readonly tenantName: string;
   /** As the service names it; empty when not given. */
@@ -49,27 +40,10 @@ export class Membership extends ValueRecord {
   readonly extension: string | null;
   /** An invitation not yet accepted. */
   readonly invited: boolean;
-
-  constructor(fields: MembershipFields) {
-    super();
-    this.tenantId = fields.tenantId;
-    this.tenantName = fields.tenantName;
-    this.role = fields.role;
-    this.extension = fields.extension;
-    this.invited = fields.invited;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('Membership', [
-      ['tenantId', this.tenantId],
-      ['tenantName', this.tenantName],
-      ['role', this.role],
-      ['extension', this.extension],
-      ['invited', this.invited],
-    ]);
-  }
 }
+
+/** A tenant the member works for, or is invited to. */
+export class Membership extends valueRecord<MembershipFields>('Membership') {}
 
 export interface OtpChallengeFields {
   phone: string;

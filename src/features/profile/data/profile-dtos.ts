@@ -4,9 +4,9 @@
  * keys, and turns into its domain value.
  */
 import { ValueRecord, describeRecord } from '@/core/records/value-record';
-import { IsoDateTime } from '@/core/telephony/iso-date-time';
+import { IsoDateTime } from '@/core/format/iso-date-time';
 import { MembershipDto, UserDto } from '@/features/auth/data/auth-dtos';
-import { type JsonObject, WireReader } from '@/features/auth/data/wire-reader';
+import { type JsonObject, JsonReader } from '@/core/records/json-reader';
 import {
   NotificationPrefs,
   PresenceStatus,
@@ -66,7 +66,7 @@ export class TenantContextDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): TenantContextDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new TenantContextDto({
       id: read.requiredText('id'),
       name: read.text('name', ''),
@@ -151,7 +151,7 @@ export class MeDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): MeDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new MeDto({
       user: read.requiredObject('user', UserDto.fromJson),
       tenant: optionalObject(json, 'tenant', TenantContextDto.fromJson),
@@ -211,7 +211,7 @@ export class StatusResultDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): StatusResultDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new StatusResultDto(read.requiredText('status'), read.optionalDate('updated_at'));
   }
 
@@ -265,7 +265,7 @@ export class NotificationPrefsDto extends ValueRecord {
   }
 
   static fromJson(json: JsonObject): NotificationPrefsDto {
-    const read = new WireReader(json);
+    const read = new JsonReader(json);
     return new NotificationPrefsDto({
       incomingCallPush: read.bool('incoming_call_push', true),
       messageAssignedPush: read.bool('message_assigned_push', true),

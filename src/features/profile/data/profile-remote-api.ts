@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
-import { jsonObjectOf } from '@/features/auth/data/wire-reader';
+import { jsonObjectOf } from '@/core/records/json-reader';
 import type { JsonMap, ProfileApi } from './profile-api';
 
 const _body = (answer: AxiosResponse<unknown>): JsonMap => jsonObjectOf(answer.data);
