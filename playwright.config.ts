@@ -14,7 +14,8 @@ function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = 4173;
+// Several checkouts on one machine can run their browser tests at once, each on its own port.
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
