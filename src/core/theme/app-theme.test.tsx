@@ -85,15 +85,22 @@ describe('AppTheme', () => {
   });
 
   it('has a class in the global stylesheet for every text style, with the same metrics', () => {
+    const blockOf = (selector: string) => {
+      const start = globalCss.indexOf(`${selector} {`);
+      return start === -1 ? null : globalCss.slice(start, globalCss.indexOf('}', start));
+    };
     for (const name of textStyleNames) {
-      const start = globalCss.indexOf(`:where(.${textStyleClass(name)}) {`);
-      expect(start, name).toBeGreaterThan(-1);
-      const block = globalCss.slice(start, globalCss.indexOf('}', start));
+      const className = textStyleClass(name);
+      // The type outranks a component's own single-class rules; the colour does not.
+      const type = blockOf(`.${className}.${className}`);
+      expect(type, name).not.toBeNull();
       const spec = textTheme[name];
-      expect(block, name).toContain(`font-size: ${spec.fontSize}px;`);
-      expect(block, name).toContain(`font-weight: ${spec.fontWeight};`);
-      expect(block, name).toContain(`line-height: ${spec.lineHeight};`);
-      expect(block.includes('--color-text-secondary'), name).toBe(spec.color === 'textSecondary');
+      expect(type, name).toContain(`font-size: ${spec.fontSize}px;`);
+      expect(type, name).toContain(`font-weight: ${spec.fontWeight};`);
+      expect(type, name).toContain(`line-height: ${spec.lineHeight};`);
+      expect(type, name).not.toContain('color');
+      const colour = blockOf(`:where(.${className})`);
+      expect(colour?.includes('--color-text-secondary') ?? false, name).toBe(spec.color === 'textSecondary');
     }
   });
 });

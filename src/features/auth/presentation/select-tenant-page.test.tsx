@@ -128,9 +128,13 @@ describe('the tenant tiles', () => {
       new ForbiddenFailure({ code: 'membership_not_active' }),
     );
     await page.show();
+    // The polite live region is there before the failure, so that the failure is announced.
+    const announcer = screen.getByRole('status');
+    expect(announcer.getAttribute('aria-live')).toBe('polite');
     fireEvent.click(tile('کاوو'));
     await flush();
     expect(screen.getByTestId('select_tenant.error').textContent).toBe(NOT_ACTIVE);
+    expect(announcer.textContent).toBe(NOT_ACTIVE);
     expect(tiles().some((t) => t.disabled)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
 import { AppFailure } from '@/core/network/app-failure';
 import { useContainer, useListen, useNotifier, useWatch } from '@/core/providers/provider-scope';
@@ -50,6 +51,12 @@ export function SelectTenantPage() {
     { fireImmediately: true },
   );
 
+  // On a short screen the list pushes the notice below the fold, and a failed tap would seem to do nothing.
+  const failureRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (selection.error !== null) failureRef.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [selection.error]);
+
   const tilesEnabled = selection.selectingId === null && !signingOut;
   let body;
   if (choices.status === 'loading') {
@@ -93,12 +100,15 @@ export function SelectTenantPage() {
         body={
           <>
             <div className={styles.list}>{body}</div>
-            {selection.error !== null && (
-              <>
-                <div className={styles.gap8} />
-                <Notice text={selection.error} testId="select_tenant.error" />
-              </>
-            )}
+            {/* In the page all along, so that each failure is announced as it appears. */}
+            <div ref={failureRef} role="status" aria-live="polite">
+              {selection.error !== null && (
+                <>
+                  <div className={styles.gap8} />
+                  <Notice text={selection.error} testId="select_tenant.error" />
+                </>
+              )}
+            </div>
           </>
         }
         footer={

@@ -110,6 +110,16 @@ describe('the number step', () => {
     expect(screen.queryByText('شمارهٔ موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.')).toBeNull();
   });
 
+  it('keeps the number error through a keystroke the filter drops', async () => {
+    await renderPage();
+    type(phoneField(), '0212345678');
+    fireEvent.submit(phoneField().form!);
+    await flush();
+    type(phoneField(), '0212345678x');
+    expect(phoneField().value).toBe('0212345678');
+    expect(screen.getByText('شمارهٔ موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.')).toBeTruthy();
+  });
+
   it('disables the field and shows the spinner while the code is requested', async () => {
     await renderPage({ latencyMs: 500 });
     await toCodeStep();
@@ -211,6 +221,21 @@ describe('the code step', () => {
 
     type(codeField(), '123');
     expect(screen.queryByText('کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.')).toBeNull();
+  });
+
+  it('sends a full code once: keystrokes the filter drops neither send it again nor clear its error', async () => {
+    const { api } = await renderPage();
+    await toCodeStep();
+    const verifications = vi.spyOn(api, 'verifyOtp');
+    type(codeField(), AuthMockSettings.rejectedCode);
+    await flush();
+    for (const extra of ['1', 'x', '۹']) {
+      type(codeField(), `${AuthMockSettings.rejectedCode}${extra}`);
+      await flush();
+    }
+    expect(verifications).toHaveBeenCalledTimes(1);
+    expect(codeField().value).toBe(AuthMockSettings.rejectedCode);
+    expect(screen.getByText('کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.')).toBeTruthy();
   });
 
   it.each([

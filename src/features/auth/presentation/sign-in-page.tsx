@@ -49,7 +49,7 @@ function useFocusAfterBusy(formRef: RefObject<HTMLFormElement | null>, busy: boo
 function PhoneStep() {
   const state = useWatch(signInControllerProvider);
   const controller = useNotifier(signInControllerProvider);
-  const [text, , onTextChange] = useFilteredText(phoneFilter, state.phone);
+  const [text, , onTextChange] = useFilteredText(phoneFilter, state.phone, () => controller.clearError());
   const formRef = useRef<HTMLFormElement>(null);
   useFocusAfterBusy(formRef, state.busy);
   const submit = () => void controller.requestCode(text);
@@ -76,10 +76,7 @@ function PhoneStep() {
             autoFocus
             disabled={state.busy}
             value={text}
-            onChange={(event) => {
-              onTextChange(event);
-              controller.clearError();
-            }}
+            onChange={onTextChange}
             inputClassName={`${styles.phoneInput} text-title-large`}
             data-testid="sign_in.phone"
           />
@@ -104,7 +101,10 @@ function CodeStep() {
   const challenge = state.challenge;
   const codeLength = challenge?.codeLength ?? 4;
   const codeFilter = useMemo(() => new LatinDigitsFormatter(/[0-9]/, codeLength), [codeLength]);
-  const [code, setCode, onCodeChange] = useFilteredText(codeFilter, '');
+  const [code, setCode, onCodeChange] = useFilteredText(codeFilter, '', (next) => {
+    controller.clearError();
+    if (next.length === codeLength) void controller.verify(next);
+  });
   const formRef = useRef<HTMLFormElement>(null);
   useFocusAfterBusy(formRef, state.busy);
   // A new code was sent: the old one is of no use any more.
@@ -146,11 +146,7 @@ function CodeStep() {
               autoFocus
               disabled={state.busy}
               value={code}
-              onChange={(event) => {
-                const next = onCodeChange(event);
-                controller.clearError();
-                if (next.length === codeLength) void controller.verify(next);
-              }}
+              onChange={onCodeChange}
               inputClassName={`${styles.codeInput} text-headline-medium`}
               data-testid="sign_in.code"
             />
@@ -177,7 +173,8 @@ function CodeStep() {
           </div>
           {__KAVORIN_USE_MOCK__ && mockMode && (
             <p className={`${styles.mockHint} text-body-small`} data-testid="sign_in.mock_hint">
-              {`حالت آزمایشی: هر کد ${Digits.toPersian('4')} رقمی پذیرفته میشود جز ${Digits.toPersian(AuthMockSettings.rejectedCode)}.`}
+              {/* A no-break space keeps the code from standing alone on the last line of a narrow screen. */}
+              {`حالت آزمایشی: هر کد ${Digits.toPersian('4')} رقمی پذیرفته میشود جز\u00a0${Digits.toPersian(AuthMockSettings.rejectedCode)}.`}
             </p>
           )}
         </>

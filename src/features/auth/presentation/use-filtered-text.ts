@@ -3,18 +3,21 @@ import type { LatinDigitsFormatter } from '@/core/format/digits';
 
 /**
  * The text of an input passed through a digits filter. Where the filter changed what was typed, the
- * input is given a value other than its own, which puts the caret at the end.
+ * input is given a value other than its own, which puts the caret at the end. `onChanged` hears only of
+ * a text that differs from the last one: a keystroke the filter drops (a letter, a digit past the
+ * length) changes nothing and so triggers nothing.
  */
 export function useFilteredText(
   formatter: LatinDigitsFormatter,
   initial: string,
+  onChanged: (text: string) => void,
 ): [
   text: string,
   setText: (text: string) => void,
-  onChange: (event: ChangeEvent<HTMLInputElement>) => string,
+  onChange: (event: ChangeEvent<HTMLInputElement>) => void,
 ] {
   const [text, setText] = useState(initial);
-  const onChange = (event: ChangeEvent<HTMLInputElement>): string => {
+  const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.currentTarget;
     const typed = input.value;
     const next = formatter.formatEditUpdate(
@@ -25,8 +28,9 @@ export function useFilteredText(
         composing: null,
       },
     ).text;
+    if (next === text) return;
     setText(next);
-    return next;
+    onChanged(next);
   };
   return [text, setText, onChange];
 }
