@@ -11,11 +11,7 @@ export function useFilteredText(
   formatter: LatinDigitsFormatter,
   initial: string,
   onChanged: (text: string) => void,
-): [
-  text: string,
-  setText: (text: string) => void,
-  onChange: (event: ChangeEvent<HTMLInputElement>) => void,
-] {
+): [text: string, setText: (text: string) => void, onChange: (event: ChangeEvent<HTMLInputElement>) => void] {
   const [text, setText] = useState(initial);
   const onChange = (event: ChangeEvent<HTMLInputElement>): void => {
     const input = event.currentTarget;
