@@ -164,7 +164,7 @@ describe('the directory answer', () => {
     expect(directory.groups).toEqual([]);
   });
 
-  it.each<[string, object]>([
+  it.each<[string, Record<string, unknown>]>([
     ['an item without "user_id"', { items: [{ user_id: 'u1' }, { full_name: 'x' }] }],
     ['an item that is not an object', { items: [{ user_id: 'u1' }, 'u2'] }],
     ['a group without "id"', { groups: [{ name: 'x' }] }],
