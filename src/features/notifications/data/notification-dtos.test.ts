@@ -75,7 +75,10 @@ describe('reading a notification page', () => {
 
   const twenty = Array.from({ length: 20 }, (_, index) => entry({ id: `n-${index}` }));
   it.each<[string, Record<string, unknown>]>([
-    ['one of twenty entries without "created_at"', { items: twenty.map((item, index) => (index === 7 ? { id: 'n-7' } : item)) }],
+    [
+      'one of twenty entries without "created_at"',
+      { items: twenty.map((item, index) => (index === 7 ? { id: 'n-7' } : item)) },
+    ],
     ['an entry without "id"', { items: [{ created_at: '2025-06-01T10:00:00Z' }] }],
     ['a word as "read_at"', { items: [entry({ read_at: 'yesterday' })] }],
     ['a date as "created_at" that does not exist', { items: [entry({ created_at: '2025-02-30' })] }],

@@ -59,7 +59,10 @@ export class NotificationsMockApi implements NotificationsApi, NotificationsPoll
   async poll({ lineToken }: { readonly lineToken: string; readonly limit: number }): Promise<JsonMap> {
     await this.delay.call();
     if (lineToken === '') {
-      throw new UnauthorizedFailure({ message: UnauthorizedFailure.defaultMessage, code: LINE_TOKEN_INVALID });
+      throw new UnauthorizedFailure({
+        message: UnauthorizedFailure.defaultMessage,
+        code: LINE_TOKEN_INVALID,
+      });
     }
     return this.list({ unread: true, limit: 20 });
   }

@@ -20,8 +20,7 @@ let lastStamp = 0;
 
 /** Microseconds since the epoch, strictly increasing across calls, even within one millisecond. */
 function microsecondStamp(): number {
-  const subMillisecond =
-    typeof performance === 'undefined' ? 0 : Math.floor((performance.now() % 1) * 1000);
+  const subMillisecond = typeof performance === 'undefined' ? 0 : Math.floor((performance.now() % 1) * 1000);
   const stamp = Math.max(Date.now() * 1000 + subMillisecond, lastStamp + 1);
   lastStamp = stamp;
   return stamp;
