@@ -7,23 +7,15 @@ import { type JsonObject, JsonReader } from '@/core/records/json-reader';
 import { valueRecord } from '@/core/records/value-record';
 import {
   AppNotification,
+  type AppNotificationFields,
   AppNotificationType,
   NotificationPage,
 } from '@/features/notifications/domain/notification-models';
 
 type Json = Record<string, unknown>;
 
-interface NotificationDtoFields {
-  readonly id: string;
-  /** The wire value as sent. */
-  readonly type: string;
-  readonly title: string;
-  readonly body: string | null;
-  readonly data: Readonly<Record<string, unknown>>;
-  readonly deepLink: string | null;
-  readonly createdAt: Date;
-  readonly readAt: Date | null;
-}
+/** The entry's fields, with the kind as the wire value that was sent. */
+type NotificationDtoFields = Omit<AppNotificationFields, 'type'> & { readonly type: string };
 
 export class NotificationDto extends valueRecord<NotificationDtoFields>('NotificationDto') {
   static fromJson(json: JsonObject): NotificationDto {
