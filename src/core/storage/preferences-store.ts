@@ -185,6 +185,33 @@ export class PreferencesStoreAsync {
     await db.delete(STORE, key);
   }
 
+  /** Removes the keys together, in one transaction. */
+  async removeAll(keys: Iterable<string>): Promise<void> {
+    const db = await this.connection.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    await Promise.all([...[...keys].map((key) => tx.store.delete(key)), tx.done]);
+  }
+
+  /**
+   * Reads, changes and writes back one key in a single transaction, so two contexts changing the key at
+   * once never lose either change. `change` runs inside the transaction and must not wait; it gives the
+   * new list, or null to leave the key as it is. A stored value of another type reads as null.
+   */
+  updateStringList(
+    key: string,
+    change: (current: readonly string[] | null) => readonly string[] | null,
+  ): Promise<void> {
+    return this.update(key, (stored) => {
+      const next = change(typed.stringList(stored));
+      return next === null ? null : [...next];
+    });
+  }
+
+  /** Like `updateStringList`, for an integer. */
+  updateInt(key: string, change: (current: number | null) => number | null): Promise<void> {
+    return this.update(key, (stored) => change(typed.int(stored)));
+  }
+
   private async get(key: string): Promise<unknown> {
     const db = await this.connection.open();
     return db.get(STORE, key);
@@ -193,5 +220,25 @@ export class PreferencesStoreAsync {
   private async set(key: string, value: PreferenceValue): Promise<void> {
     const db = await this.connection.open();
     await db.put(STORE, value, key);
+  }
+
+  private async update(key: string, change: (stored: unknown) => PreferenceValue | null): Promise<void> {
+    const db = await this.connection.open();
+    const tx = db.transaction(STORE, 'readwrite');
+    const done = tx.done;
+    // A failed step below is what the caller hears of; the transaction's own end repeats it.
+    done.catch(() => undefined);
+    try {
+      const next = change(await tx.store.get(key));
+      if (next !== null) await tx.store.put(next, key);
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already ended by the failure itself.
+      }
+      throw error;
+    }
+    await done;
   }
 }
