@@ -20,3 +20,8 @@ export function callRecord(id: string, fields: Partial<Omit<CallRecordFields, 'i
 export function callJson(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, started_at: '2024-06-01T09:00:00Z', ...fields };
 }
+
+/** A page answer of calls holding only their required keys. */
+export function callPageJson(ids: string[], nextCursor: string | null = null): Record<string, unknown> {
+  return { items: ids.map((id) => callJson(id)), next_cursor: nextCursor };
+}

@@ -1,28 +1,16 @@
 import axios from 'axios';
 import { describe, expect, it } from 'vitest';
 import { Deferred } from '@/core/async/deferred';
-import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { NotFoundFailure, OfflineFailure, UnknownFailure } from '@/core/network/app-failure';
-import { initialSessionProvider, sessionControllerProvider } from '@/core/session/session-controller';
-import { SessionState } from '@/core/session/session-state';
-import { AuthTokens } from '@/core/storage/auth-tokens';
 import { MemorySecureStore } from '@/core/storage/memory-secure-store';
-import { secureStoreProvider } from '@/core/storage/storage-providers';
-import { callHistorySessionEffectsProvider } from '@/features/call-history/application/call-history-session-effects';
-import { callJson } from '@/test/call-records';
-import { createTestContainer } from '@/test/provider-test-container';
+import { callJson, callPageJson as pageJson } from '@/test/call-records';
 import type { CallHistoryApi, JsonMap } from './call-history-api';
 import { CallHistoryCache } from './call-history-cache';
-import { callHistoryApiProvider, callHistoryRepositoryProvider } from './call-history-providers';
 import { CallHistoryRemoteApi } from './call-history-remote-api';
 import { CallHistoryRepositoryImpl } from './call-history-repository-impl';
 
 const INDEX = 'call_history.page1.tenants';
 const FILTERS = ['all', 'inbound', 'outbound', 'missed'] as const;
-const pageJson = (ids: string[], nextCursor: string | null = null): JsonMap => ({
-  items: ids.map((id) => callJson(id)),
-  next_cursor: nextCursor,
-});
 
 /** Answers each request through `answer`, which sees the request's cursor and limit. */
 class ScriptedApi implements CallHistoryApi {
@@ -223,69 +211,6 @@ describe('clearing', () => {
     const clearing = cache.clearAll();
     gate.resolve();
     await Promise.all([writing, clearing]);
-    expect(cacheKeys(store)).toEqual([]);
-  });
-});
-
-describe('the session and the cache', () => {
-  function signedInApp(
-    answer: (cursor: string | null) => Promise<JsonMap> = async () => pageJson(['c1']),
-    initial: Record<string, string> = {},
-  ) {
-    const store = new MemorySecureStore(initial);
-    const container = createTestContainer({
-      overrides: [
-        useMockApiProvider.overrideWithValue(false),
-        secureStoreProvider.overrideWithValue(store),
-        initialSessionProvider.overrideWithValue(SessionState.signedIn('t1')),
-        callHistoryApiProvider.overrideWithValue(new ScriptedApi(answer)),
-      ],
-    });
-    container.read(callHistorySessionEffectsProvider);
-    const session = container.notifier(sessionControllerProvider);
-    return { store, container, session, repository: container.read(callHistoryRepositoryProvider) };
-  }
-
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-  it('signing out after pages of two tenants removes all eight pages and the index', async () => {
-    const { store, session, repository } = signedInApp(undefined, {
-      [INDEX]: '["t0"]',
-      ...Object.fromEntries(FILTERS.map((filter) => [`call_history.page1.t0.${filter}`, '{}'])),
-    });
-    for (const filter of FILTERS) await repository.fetchPage(filter);
-    expect(cacheKeys(store)).toHaveLength(9);
-    await session.signOut();
-    await settle();
-    expect(cacheKeys(store)).toEqual([]);
-  });
-
-  it('a change that stays signed in with the same tenant deletes nothing', async () => {
-    const { store, session, repository } = signedInApp();
-    await repository.fetchPage('all');
-    await session.signIn(new AuthTokens('a2', 'r2'), 't1');
-    await settle();
-    expect(cacheKeys(store)).toEqual([INDEX, 'call_history.page1.t1.all']);
-  });
-
-  it.each<[string, (session: ReturnType<typeof signedInApp>['session']) => Promise<void> | void]>([
-    ['after a sign-out', (session) => session.signOut()],
-    ['after a switch to another tenant', (session) => void (session.state = SessionState.signedIn('t2'))],
-    [
-      'after signing out and in again with the same tenant',
-      async (session) => {
-        await session.signOut();
-        await session.signIn(new AuthTokens('a2', 'r2'), 't1');
-      },
-    ],
-  ])('does not store a first page that arrives %s', async (_, change) => {
-    const answer = new Deferred<JsonMap>();
-    const { store, session, repository } = signedInApp(() => answer.promise);
-    const fetching = repository.fetchPage('all');
-    await change(session);
-    answer.resolve(pageJson(['old-tenant-call']));
-    expect((await fetching).items).toHaveLength(1);
-    await settle();
     expect(cacheKeys(store)).toEqual([]);
   });
 });
