@@ -1,6 +1,2 @@
-/** Placeholder for the call-log entry until the call history is built: only its identity is known. */
-export class CallRecord {
-  constructor(readonly id: string) {
-    Object.freeze(this);
-  }
-}
+// The router names the call-log entry by this path; the entry lives with the other call-history models.
+export { CallRecord } from './call-history-models';

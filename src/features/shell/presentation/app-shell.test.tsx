@@ -7,7 +7,7 @@ import { MemoryHistory } from '@/core/router/memory-history';
 import { RouterView } from '@/core/router/router-view';
 import { initialSessionProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
-import { CallRecord } from '@/features/call-history/domain/call-record';
+import { callRecord } from '@/test/call-records';
 import { createTestContainer } from '@/test/provider-test-container';
 
 function renderApp() {
@@ -38,7 +38,7 @@ describe('AppShell', () => {
 
   it('keeps each tab on its own page and returns the current tab to its first screen', () => {
     const router = renderApp();
-    act(() => router.go('/history/call/7', new CallRecord('7')));
+    act(() => router.go('/history/call/7', callRecord('7')));
     expect(screen.getByTestId('call_detail.record').textContent).toBe('7');
     act(() => screen.getByTestId('shell.settings').click());
     expect(router.location).toBe('/settings');
