@@ -62,6 +62,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
 
     await sheet(page).getByRole('button', { name: 'بعداً' }).click();
     await expect(sheet(page)).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByTestId('route:/')).toBeVisible();
 
     // An hour later the throttle lets the check on resume run; the version put off is not offered again.
     await page.clock.fastForward('01:00:05');
@@ -74,3 +76,20 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await expect(sheet(page)).toBeHidden();
   });
 }
+
+test("the browser's back closes the optional sheet without a choice, which a restart offers again", async ({
+  page,
+}) => {
+  await seedSession(page);
+  await seedPreferences(page, { 'debug.update_scenario': 'optional' });
+  await page.goto('/history');
+  await expect(sheet(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/history$/);
+  await expect(page.getByTestId('route:/history')).toBeVisible();
+
+  await page.reload();
+  await expect(sheet(page)).toBeVisible();
+});

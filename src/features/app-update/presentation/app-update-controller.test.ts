@@ -47,11 +47,11 @@ function setUp({ repository = new FakeAppUpdateRepository(), ...options }: SetUp
 
 describe('the throttle', () => {
   it.each([
-    ['an answered check', upToDate, 3599, false],
-    ['an answered check', upToDate, 3600, true],
-    ['a failed check', new Error('offline'), 299, false],
-    ['a failed check', new Error('offline'), 300, true],
-  ])('after %s, an unforced check %i s later asks again: %s', async (_case, first, seconds, asks) => {
+    ['an answered check', 3599, false, upToDate],
+    ['an answered check', 3600, true, upToDate],
+    ['a failed check', 299, false, new Error('offline')],
+    ['a failed check', 300, true, new Error('offline')],
+  ])('after %s, an unforced check %i s later asks again: %s', async (_case, seconds, asks, first) => {
     const { controller, repository } = setUp({
       repository: new FakeAppUpdateRepository().answer(first, upToDate),
     });

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
+import { MemoryHistory } from '@/core/router/memory-history';
+import { routerHistoryProvider } from '@/core/router/router-history';
 import { PreferencesStore } from '@/core/storage/preferences-store';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { OptionalUpdate } from '@/features/app-update/domain/update-decision';
@@ -18,8 +20,10 @@ const SHEET_TITLE = 'نسخهٔ تازهٔ کاورین آمده';
 const HOUR = 3_600_000;
 
 let preferences: PreferencesStore;
+let history: MemoryHistory;
 
 beforeEach(async () => {
+  history = new MemoryHistory('/', { routerDepth: 0 });
   preferences = await PreferencesStore.load();
   await preferences.remove(DISMISSED_VERSION_KEY);
 });
@@ -27,7 +31,12 @@ beforeEach(async () => {
 function renderObserver(options: Omit<UpdateTestOptions, 'preferences'> = {}) {
   const repository =
     (options.repository as FakeAppUpdateRepository | undefined) ?? new FakeAppUpdateRepository();
-  const kit = updateTestContainer({ ...options, repository, preferences });
+  const kit = updateTestContainer({
+    ...options,
+    repository,
+    preferences,
+    overrides: [routerHistoryProvider.overrideWithValue(history)],
+  });
   render(
     <ProviderScope container={kit.container}>
       <AppUpdateObserver>
@@ -92,12 +101,17 @@ describe('AppUpdateObserver', () => {
     expect(await screen.findByText('نسخهٔ \u20661.4.0\u2069')).toBeTruthy();
   });
 
-  it('a tap outside the sheet closes it without a choice', async () => {
+  it.each([
+    ['a tap outside', () => fireEvent.click(sheet()!)],
+    ['the system back', () => act(() => history.back())],
+  ])('%s closes the sheet without a choice', async (_way, close) => {
     renderObserver({ repository: new FakeAppUpdateRepository().answer(optionalInfo) });
     await screen.findByText(SHEET_TITLE);
-    fireEvent.click(sheet()!);
+    close();
     await waitFor(() => expect(sheet()).toBeNull());
     expect(preferences.getString(DISMISSED_VERSION_KEY)).toBeNull();
+    expect(history.location).toBe('/');
+    await waitFor(() => expect(history.index).toBe(0));
   });
 
   it('offers nothing for a version put off before, nor while the gate is locked', async () => {

@@ -1,9 +1,10 @@
 /**
  * The optional-update offer: a modal bottom sheet over the current page. It closes with the member's
- * choice, or with null when dismissed (Escape or the system back through the dialog, a tap outside).
+ * choice, or with null when dismissed (the system back, Escape, a tap outside).
  */
 import { useEffect, useId, useRef } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
+import { useBackInterception } from '@/core/router/use-back-interception';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
@@ -22,6 +23,7 @@ export interface OptionalUpdateSheetProps {
 export function OptionalUpdateSheet({ info, onClose }: OptionalUpdateSheetProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  useBackInterception(true, () => onClose(null));
 
   useEffect(() => {
     const dialog = dialogRef.current;
