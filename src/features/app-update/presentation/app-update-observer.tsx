@@ -3,7 +3,7 @@
  * controller throttles them) and offers an optional update in a sheet, one sheet at a time, never while
  * the update gate is locked. Its page is shown unchanged; the sheet opens over it.
  */
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle';
 import { useContainer, useListen } from '@/core/providers/provider-scope';
 import { updateGateProvider } from '@/core/update/update-gate';
@@ -12,6 +12,8 @@ import { appUpdateControllerProvider } from './app-update-controller';
 import { OptionalUpdateChoice, type SheetHost } from './widgets/optional-update-choice';
 
 interface OpenSheet {
+  /** Every sheet is a new element, so it opens afresh even where an earlier one stood. */
+  readonly serial: number;
   readonly content: ReactNode;
   readonly close: (result: unknown) => void;
 }
@@ -22,6 +24,7 @@ export function AppUpdateObserver({ children }: { children: ReactNode }) {
   const mounted = useRef(false);
   const showing = useRef(false);
   const openSheet = useRef<OpenSheet | null>(null);
+  const sheetSerial = useRef(0);
 
   const host = useMemo<SheetHost>(
     () => ({
@@ -37,7 +40,8 @@ export function AppUpdateObserver({ children }: { children: ReactNode }) {
             if (mounted.current) setSheet(null);
             resolve(result as T | null);
           };
-          const opened: OpenSheet = { content: build(close), close };
+          sheetSerial.current += 1;
+          const opened: OpenSheet = { serial: sheetSerial.current, content: build(close), close };
           openSheet.current = opened;
           setSheet(opened);
         }),
@@ -89,7 +93,7 @@ export function AppUpdateObserver({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {sheet?.content}
+      {sheet && <Fragment key={sheet.serial}>{sheet.content}</Fragment>}
     </>
   );
 }
