@@ -12,6 +12,9 @@ export interface BuildSettingsInput {
 
 const DEFAULT_API_BASE = 'https://api.kavorin.app/v1';
 const DEFAULT_SITE_URL = 'https://kavorin.app';
+// The public web pages of the two stores; an app's page is the address followed by "/app/" and its package.
+const DEFAULT_CAFEBAZAAR_WEB = 'https://cafebazaar.ir';
+const DEFAULT_MYKET_WEB = 'https://myket.ir';
 
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
@@ -27,6 +30,8 @@ export function buildDefines({ mode, env }: BuildSettingsInput): Record<string, 
   return {
     __KAVORIN_API_BASE__: JSON.stringify(env.API_BASE ?? DEFAULT_API_BASE),
     __KAVORIN_SITE_URL__: JSON.stringify(env.SITE_URL ?? DEFAULT_SITE_URL),
+    __KAVORIN_CAFEBAZAAR_WEB__: JSON.stringify(env.CAFEBAZAAR_WEB ?? DEFAULT_CAFEBAZAAR_WEB),
+    __KAVORIN_MYKET_WEB__: JSON.stringify(env.MYKET_WEB ?? DEFAULT_MYKET_WEB),
     __KAVORIN_USE_MOCK__: JSON.stringify(mock),
     __KAVORIN_APP_VERSION__: JSON.stringify(pkg.version),
     __KAVORIN_BUILD_NUMBER__: JSON.stringify(env.BUILD_NUMBER ?? '1'),

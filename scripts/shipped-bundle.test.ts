@@ -9,13 +9,19 @@ import { build } from 'vite';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { MockData, MockIds } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
+import { UPDATE_SCENARIO_KEY } from '@/features/app-update/data/mock-app-update-repository';
+import { updateScenarioLabels } from '@/features/app-update/data/update-scenario';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
 
 const root = resolve(import.meta.dirname, '..');
 
 // Modules that choose between a mock and a real backend. Each is built as an extra entry with its exports
 // kept, so the check covers it whether or not a screen reaches it yet.
-const MOCK_SWITCHES = ['src/features/auth/data/auth-providers.ts'];
+const MOCK_SWITCHES = [
+  'src/features/auth/data/auth-providers.ts',
+  'src/features/app-update/data/app-update-providers.ts',
+  'src/features/app-update/presentation/widgets/update-scenario-debug-panel.tsx',
+];
 
 let outDir = '';
 let bundle = '';
@@ -81,4 +87,10 @@ it('the build holds none of the canned tokens, the SIP password or the line toke
   const secrets = await cannedSecrets();
   expect(secrets.every((secret) => secret.length >= 8)).toBe(true);
   expect(secrets.filter((secret) => bundle.includes(secret))).toEqual([]);
+});
+
+it('the build holds the real version check and none of the in-memory one', () => {
+  expect(bundle).toContain('/app/version-check');
+  const canned = [UPDATE_SCENARIO_KEY, ...Object.values(updateScenarioLabels)];
+  expect(canned.filter((text) => bundle.includes(text))).toEqual([]);
 });

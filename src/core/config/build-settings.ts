@@ -2,6 +2,8 @@
 export const BuildSettings = Object.freeze({
   apiBase: __KAVORIN_API_BASE__,
   siteUrl: __KAVORIN_SITE_URL__,
+  cafebazaarWeb: __KAVORIN_CAFEBAZAAR_WEB__,
+  myketWeb: __KAVORIN_MYKET_WEB__,
   useMock: __KAVORIN_USE_MOCK__,
   appVersion: __KAVORIN_APP_VERSION__,
   buildNumber: __KAVORIN_BUILD_NUMBER__,

@@ -1,3 +1,5 @@
+import { provider } from '@/core/providers/provider';
+
 export interface UrlOpenOptions {
   /** Schemes to allow besides https and tel, without the colon (for example "bazaar"). */
   readonly allowedSchemes?: readonly string[];
@@ -52,3 +54,21 @@ export class BrowserUrlOpener implements UrlOpener {
     }
   }
 }
+
+/** Opens a URL outside the app; true when the platform took it, false on any failure. */
+export type OpenUrl = (url: string, options?: UrlOpenOptions) => Promise<boolean>;
+
+/** The app's way out to browsers, the phone app and the stores; tests override it. */
+export const urlOpenerProvider = provider<OpenUrl>(
+  () => {
+    const opener = new BrowserUrlOpener();
+    return async (url, options) => {
+      try {
+        return await opener.open(url, options);
+      } catch {
+        return false;
+      }
+    };
+  },
+  { name: 'urlOpenerProvider' },
+);
