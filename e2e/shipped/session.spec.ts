@@ -8,7 +8,8 @@ const REGISTER = 'POST /devices/register-push';
 const REFRESH = 'POST /auth/refresh';
 
 const handOvers = (host: ScriptedHost) => host.invocationsOf(HostChannel.telephony, 'setCredentials').length;
-const clearances = (host: ScriptedHost) => host.invocationsOf(HostChannel.telephony, 'clearCredentials').length;
+const clearances = (host: ScriptedHost) =>
+  host.invocationsOf(HostChannel.telephony, 'clearCredentials').length;
 
 test('an access token that expires mid-session costs one refresh, and each refused request is repeated once', async ({
   page,
@@ -28,7 +29,9 @@ test('an access token that expires mid-session costs one refresh, and each refus
     await expect.poll(() => service.held(REGISTER)).toBe(i + 1);
   }
   await service.release(REGISTER);
-  await expect.poll(async () => (await service.requests(REGISTER)).filter((r) => r.status === 200).length).toBe(4);
+  await expect
+    .poll(async () => (await service.requests(REGISTER)).filter((r) => r.status === 200).length)
+    .toBe(4);
 
   const refreshes = await service.requests(REFRESH);
   expect(refreshes).toHaveLength(1);
@@ -46,7 +49,12 @@ test('an access token that expires mid-session costs one refresh, and each refus
   expect(attempts.slice(3).map((a) => [a.bearer, a.status])).toEqual(
     Array.from({ length: 3 }, () => [`Bearer ${renewed}`, 200]),
   );
-  expect(attempts.slice(3).map((a) => a.token).sort()).toEqual(pushTokens);
+  expect(
+    attempts
+      .slice(3)
+      .map((a) => a.token)
+      .sort(),
+  ).toEqual(pushTokens);
   await expect(page.getByTestId('route:/')).toBeVisible();
   expect(clearances(host)).toBe(0);
 });
@@ -65,13 +73,19 @@ test('a refused refresh signs the member out to the sign-in screen and the host 
   await expect(page).toHaveURL(/\/sign-in$/);
   await expect.poll(() => clearances(host)).toBeGreaterThan(0);
   const refreshes = await service.requests(REFRESH);
-  expect(refreshes.map((request) => [request.json, request.status])).toEqual([[{ refresh_token: session.refresh }, 401]]);
+  expect(refreshes.map((request) => [request.json, request.status])).toEqual([
+    [{ refresh_token: session.refresh }, 401],
+  ]);
   expect(handOvers(host)).toBe(0);
 });
 
 // The settings screen has no sign-out button yet; today the app signs itself out when the service refuses
 // to renew the session. The button's sign-out belongs here as well once it exists.
-test('signing out leaves nothing of the session in IndexedDB or localStorage', async ({ page, service, host }) => {
+test('signing out leaves nothing of the session in IndexedDB or localStorage', async ({
+  page,
+  service,
+  host,
+}) => {
   await startSignedIn(page, service);
   await expect.poll(() => handOvers(host)).toBe(1);
   const canned = new MockData().sipCredentials();
@@ -83,7 +97,13 @@ test('signing out leaves nothing of the session in IndexedDB or localStorage', a
     Object.fromEntries((await readPageStorage(page)).indexedDb['kavorin.secure']?.entries ?? []);
   // The reader opens what the store sealed: before the sign-out the session is there to be found.
   const during = await secureEntries();
-  expect(Object.keys(during).sort()).toEqual(['auth.access', 'auth.refresh', 'auth.tenant_id', 'device.id', 'line.token']);
+  expect(Object.keys(during).sort()).toEqual([
+    'auth.access',
+    'auth.refresh',
+    'auth.tenant_id',
+    'device.id',
+    'line.token',
+  ]);
   expect(during['line.token']).toBe(canned.line_token);
 
   await service.expireAccessTokens();

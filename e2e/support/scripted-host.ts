@@ -27,7 +27,8 @@ import {
 } from '@/test/host-script';
 
 /** How one call crosses between the page and the test's process. */
-type Outcome = { ok: true; result: JsonValue } | { ok: false; error: HostError } | { ok: false; foreign: string };
+type Outcome =
+  { ok: true; result: JsonValue } | { ok: false; error: HostError } | { ok: false; foreign: string };
 
 const BINDING = '__kavorinHostCall';
 const CONTROL = '__kavorinScriptedHost';
@@ -39,7 +40,12 @@ interface PageSide {
 }
 
 /** Runs in the page before its scripts; it can use nothing from this module but its arguments. */
-function installInPage(names: { binding: string; control: string; notImplemented: string; failed: string }): void {
+function installInPage(names: {
+  binding: string;
+  control: string;
+  notImplemented: string;
+  failed: string;
+}): void {
   const scope = window as unknown as Record<string, unknown>;
   const call = scope[names.binding] as (json: string) => Promise<Outcome>;
   const subscribers = new Map<string, Set<(event: unknown) => void>>();
@@ -73,7 +79,8 @@ function installInPage(names: { binding: string; control: string; notImplemented
         const result = await page.handle(channel, method, JSON.parse(args));
         return { ok: true, result: JSON.parse(JSON.stringify(result ?? null)) };
       } catch (error) {
-        const shaped = typeof error === 'object' && error !== null && typeof (error as HostError).code === 'string';
+        const shaped =
+          typeof error === 'object' && error !== null && typeof (error as HostError).code === 'string';
         return {
           ok: false,
           error: shaped
@@ -93,7 +100,12 @@ export class ScriptedHost {
   private readonly handlers = new Map<string, HostHandler>();
 
   private constructor(private readonly page: Page) {
-    this.reply(HostChannel.appInfo, 'deviceInfo', { manufacturer: 'samsung', model: 'SM-A546E', release: '14', sdk: 34 })
+    this.reply(HostChannel.appInfo, 'deviceInfo', {
+      manufacturer: 'samsung',
+      model: 'SM-A546E',
+      release: '14',
+      sdk: 34,
+    })
       .reply(HostChannel.push, 'status', { available: true, token: 'e2e-push-token-1' })
       .reply(HostChannel.push, 'takeLaunchLink', null)
       .reply(HostChannel.telephony, 'setCredentials', null)

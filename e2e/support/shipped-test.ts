@@ -13,15 +13,15 @@ export { expect } from '@playwright/test';
 const sessionKey = (info: TestInfo): string => `${info.testId}-${info.repeatEachIndex}-${info.retry}`;
 
 export const test = base.extend<{ service: ServiceControl; host: ScriptedHost }>({
-  userAgent: async ({ userAgent }, use, testInfo) => {
-    await use(`${userAgent ?? 'Mozilla/5.0'} ${SESSION_MARK}${sessionKey(testInfo)}`);
+  userAgent: async ({ userAgent }, provide, testInfo) => {
+    await provide(`${userAgent ?? 'Mozilla/5.0'} ${SESSION_MARK}${sessionKey(testInfo)}`);
   },
-  service: async ({ request }, use, testInfo) => {
+  service: async ({ request }, provide, testInfo) => {
     const control = new ServiceControl(request, sessionKey(testInfo));
-    await use(control);
+    await provide(control);
     await control.end();
   },
-  host: [async ({ page }, use) => use(await ScriptedHost.install(page)), { auto: true }],
+  host: [async ({ page }, provide) => provide(await ScriptedHost.install(page)), { auto: true }],
 });
 
 // A same-origin page that is not the app, so storage can be prepared before the app first starts.
@@ -30,7 +30,9 @@ const BLANK = '/__blank';
 /** Stores a session the service issued, as a sign-in on an earlier run would have; the app is not started. */
 export async function seedSignedIn(page: Page, service: ServiceControl): Promise<IssuedSession> {
   const session = await service.signIn();
-  await page.route(`**${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.route(`**${BLANK}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }),
+  );
   await seedSession(page, session, { from: BLANK });
   return session;
 }

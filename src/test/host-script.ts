@@ -4,7 +4,12 @@
  * a rule checked against one holds against the other. Nothing here depends on a test runner, and the app
  * never imports it.
  */
-import { asHostError, HOST_NOT_IMPLEMENTED, type HostError, type JsonValue } from '@/core/platform/host-bridge';
+import {
+  asHostError,
+  HOST_NOT_IMPLEMENTED,
+  type HostError,
+  type JsonValue,
+} from '@/core/platform/host-bridge';
 
 /** The channels of the README's host contract, by the names the native side registers. */
 export const HostChannel = Object.freeze({

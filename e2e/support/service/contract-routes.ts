@@ -33,8 +33,12 @@ export interface ContractRoute {
 
 export const ok = (json: unknown, status = 200): RouteAnswer => ({ status, json });
 
-export const envelope = (status: number, code: string, message: string | null = null, details: unknown = null) =>
-  ok({ error: { code, message, details } }, status);
+export const envelope = (
+  status: number,
+  code: string,
+  message: string | null = null,
+  details: unknown = null,
+) => ok({ error: { code, message, details } }, status);
 
 const field = (request: RecordedRequest, name: string): unknown =>
   typeof request.json === 'object' && request.json !== null
@@ -76,7 +80,12 @@ export const contractRoutes: readonly ContractRoute[] = [
     answer: ({ session, request }) => {
       const pair = session.refuseRefresh ? null : session.rotate(field(request, 'refresh_token'));
       if (pair === null) return envelope(401, 'refresh_invalid');
-      return ok({ access_token: pair.access, refresh_token: pair.refresh, token_type: 'Bearer', expires_in: 900 });
+      return ok({
+        access_token: pair.access,
+        refresh_token: pair.refresh,
+        token_type: 'Bearer',
+        expires_in: 900,
+      });
     },
   },
   {
@@ -118,7 +127,12 @@ export const contractRoutes: readonly ContractRoute[] = [
     key: 'POST /devices/register-push',
     access: 'tenant',
     answer: ({ session, request }) =>
-      ok(session.data.device(String(field(request, 'device_id') ?? ''), String(field(request, 'push_provider') ?? 'none'))),
+      ok(
+        session.data.device(
+          String(field(request, 'device_id') ?? ''),
+          String(field(request, 'push_provider') ?? 'none'),
+        ),
+      ),
   },
   {
     key: 'GET /sip/credentials',
@@ -139,8 +153,11 @@ export const contractRoutes: readonly ContractRoute[] = [
   {
     key: 'GET /app/version-check',
     access: 'public',
-    answer: ({ session, request }) =>
-      ok(session.data.versionCheck(request.query.current_version ?? '0.0.0', false, false)),
+    // The running version is the newest and meets the minimum; a test asks for more with a script.
+    answer: ({ session, request }) => {
+      const current = request.query.current_version ?? '0.0.0';
+      return ok({ ...session.data.versionCheck(current, false, false), minimum_version: current });
+    },
   },
   {
     key: 'POST /app/crash',

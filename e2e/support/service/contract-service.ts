@@ -5,7 +5,8 @@
  * 426, a hold parks it, a scripted answer replaces the route's, and the route answers after the bearer
  * check. The page is served from another origin, so the service allows it as a browser requires.
  */
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { contractRoutes, envelope, type ContractRoute, type RouteAnswer } from './contract-routes';
 import {
@@ -56,7 +57,9 @@ function match(routes: readonly ContractRoute[], method: string, path: string): 
 
 function headersOf(request: IncomingMessage): Record<string, string> {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(request.headers)) {
+  for (const [name, value] of Object.entries(request.headers) as Array<
+    [string, string | string[] | undefined]
+  >) {
     if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
   }
   return headers;
@@ -98,7 +101,12 @@ export class ContractService {
     private readonly routes: readonly ContractRoute[],
   ) {}
 
-  static async start({ port, key, cert, routes = contractRoutes }: ContractServiceOptions): Promise<ContractService> {
+  static async start({
+    port,
+    key,
+    cert,
+    routes = contractRoutes,
+  }: ContractServiceOptions): Promise<ContractService> {
     let service: ContractService | null = null;
     const server = createServer({ key, cert }, (request, response) => {
       service?.handle(request, response).catch(() => response.destroy());
@@ -131,7 +139,10 @@ export class ContractService {
     const body = await readBody(request);
     if (url.pathname === CONTROL_PATH && request.method === 'POST') {
       const message = readJson(body) as ControlMessage;
-      this.send(response, { status: 200, json: this.control(this.session(message.session), message.command) ?? null });
+      this.send(response, {
+        status: 200,
+        json: this.control(this.session(message.session), message.command) ?? null,
+      });
       return;
     }
     this.allowPage(request, response);
@@ -239,7 +250,10 @@ export class ContractService {
     response.setHeader('Vary', 'Origin');
   }
 
-  private send(response: ServerResponse, { status, json, text, contentType, headers = {} }: RouteAnswer): void {
+  private send(
+    response: ServerResponse,
+    { status, json, text, contentType, headers = {} }: RouteAnswer,
+  ): void {
     const payload = text ?? (json === undefined ? '' : JSON.stringify(json));
     const type = contentType ?? (text === undefined ? 'application/json' : 'text/plain');
     response.writeHead(status, { ...(payload === '' ? {} : { 'Content-Type': type }), ...headers });

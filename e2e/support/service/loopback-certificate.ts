@@ -30,7 +30,7 @@ export async function loopbackCertificate(): Promise<LoopbackCertificate> {
     return { key: await readFile(keyFile, 'utf8'), cert: await readFile(certFile, 'utf8') };
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-      throw new Error('openssl not found on PATH; install it (apt-get install openssl)');
+      throw new Error('openssl not found on PATH; install it (apt-get install openssl)', { cause: error });
     }
     throw error;
   } finally {

@@ -41,7 +41,11 @@ export class ServiceControl {
   }
 
   /** Answers the next `times` requests to `route` (all that follow when null) with `answer`. */
-  async answer(route: RouteKey, answer: ScriptedAnswer, { times = 1 }: { times?: number | null } = {}): Promise<void> {
+  async answer(
+    route: RouteKey,
+    answer: ScriptedAnswer,
+    { times = 1 }: { times?: number | null } = {},
+  ): Promise<void> {
     await this.send({ op: 'script', route, answer, times });
   }
 

@@ -93,7 +93,10 @@ export const ServiceAnswers = Object.freeze({
     status: number,
     error: { code: string; message?: string | null; details?: unknown },
   ): ScriptedAnswer {
-    return { status, json: { error: { code: error.code, message: error.message ?? null, details: error.details ?? null } } };
+    return {
+      status,
+      json: { error: { code: error.code, message: error.message ?? null, details: error.details ?? null } },
+    };
   },
 
   /** An error page of a proxy in front of the service: not JSON. */

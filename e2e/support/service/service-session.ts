@@ -5,7 +5,13 @@
  */
 import { randomBytes } from 'node:crypto';
 import { MockData, type MockJson } from '../canned-data';
-import type { IssuedSession, IssuedTokens, RecordedRequest, RouteKey, ScriptedAnswer } from './service-protocol';
+import type {
+  IssuedSession,
+  IssuedTokens,
+  RecordedRequest,
+  RouteKey,
+  ScriptedAnswer,
+} from './service-protocol';
 
 export interface TokenPair {
   readonly access: string;
