@@ -1,8 +1,4 @@
-import { HostChannel } from '@/test/host-script';
-import type { ScriptedHost } from '../support/scripted-host';
-import { expect, startSignedIn, test } from '../support/shipped-test';
-
-const handOvers = (host: ScriptedHost) => host.invocationsOf(HostChannel.telephony, 'setCredentials').length;
+import { expect, lineHandOvers, startWithLine, test } from '../support/shipped-test';
 
 // Nothing in the app answers the standby service's request yet: the call effects that run the device setup
 // for it come with the call screen. Until then the page answers "NOT_IMPLEMENTED"; drop the fixme then.
@@ -11,11 +7,10 @@ test.fixme('"credentialsNeeded" from the standby service runs the device setup a
   service,
   host,
 }) => {
-  await startSignedIn(page, service);
-  await expect.poll(() => handOvers(host)).toBe(1);
+  await startWithLine(page, service, host);
 
   await host.credentialsNeeded();
-  await expect.poll(() => handOvers(host)).toBe(2);
+  await expect.poll(() => lineHandOvers(host)).toBe(2);
   expect((await service.requests()).map((request) => request.route)).toEqual([
     'POST /devices/register-push',
     'GET /sip/credentials',

@@ -2,12 +2,11 @@ import { HostChannel } from '@/test/host-script';
 import { MockData } from '../support/canned-data';
 import { readPageStorage } from '../support/page-storage';
 import type { ScriptedHost } from '../support/scripted-host';
-import { expect, seedSignedIn, startSignedIn, test } from '../support/shipped-test';
+import { expect, lineHandOvers, seedSignedIn, startWithLine, test } from '../support/shipped-test';
 
 const REGISTER = 'POST /devices/register-push';
 const REFRESH = 'POST /auth/refresh';
 
-const handOvers = (host: ScriptedHost) => host.invocationsOf(HostChannel.telephony, 'setCredentials').length;
 const clearances = (host: ScriptedHost) =>
   host.invocationsOf(HostChannel.telephony, 'clearCredentials').length;
 
@@ -16,8 +15,7 @@ test('an access token that expires mid-session costs one refresh, and each refus
   service,
   host,
 }) => {
-  const first = await startSignedIn(page, service);
-  await expect.poll(() => handOvers(host)).toBe(1);
+  const first = await startWithLine(page, service, host);
 
   // Three registrations in flight together, each with a push token of its own.
   await service.expireAccessTokens();
@@ -76,7 +74,7 @@ test('a refused refresh signs the member out to the sign-in screen and the host 
   expect(refreshes.map((request) => [request.json, request.status])).toEqual([
     [{ refresh_token: session.refresh }, 401],
   ]);
-  expect(handOvers(host)).toBe(0);
+  expect(lineHandOvers(host)).toBe(0);
 });
 
 // The settings screen has no sign-out button yet; today the app signs itself out when the service refuses
@@ -86,8 +84,7 @@ test('signing out leaves nothing of the session in IndexedDB or localStorage', a
   service,
   host,
 }) => {
-  await startSignedIn(page, service);
-  await expect.poll(() => handOvers(host)).toBe(1);
+  await startWithLine(page, service, host);
   const canned = new MockData().sipCredentials();
   const secrets = async () => {
     const { access, refresh } = await service.tokens();

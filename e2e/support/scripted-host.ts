@@ -17,14 +17,7 @@ import {
   type KavorinHost,
   type KavorinPage,
 } from '@/core/platform/host-bridge';
-import {
-  answerWith,
-  HostChannel,
-  notImplemented,
-  overTheWire,
-  type HostHandler,
-  type HostInvocation,
-} from '@/test/host-script';
+import { HostChannel, HostScript, notImplemented, type HostInvocation } from '@/test/host-script';
 
 /** How one call crosses between the page and the test's process. */
 type Outcome =
@@ -94,12 +87,9 @@ function installInPage(names: {
   scope[names.control] = side;
 }
 
-export class ScriptedHost {
-  /** Every call the page made, in order, answered or not, across reloads. */
-  readonly invocations: HostInvocation[] = [];
-  private readonly handlers = new Map<string, HostHandler>();
-
+export class ScriptedHost extends HostScript {
   private constructor(private readonly page: Page) {
+    super();
     this.reply(HostChannel.appInfo, 'deviceInfo', {
       manufacturer: 'samsung',
       model: 'SM-A546E',
@@ -115,7 +105,7 @@ export class ScriptedHost {
   /** Installs the host in `page` for every document it loads from now on; call it before the first visit. */
   static async install(page: Page): Promise<ScriptedHost> {
     const host = new ScriptedHost(page);
-    await page.exposeBinding(BINDING, (_source, json: string) => host.answer(json));
+    await page.exposeBinding(BINDING, (_source, json: string) => host.carry(json));
     await page.addInitScript(installInPage, {
       binding: BINDING,
       control: CONTROL,
@@ -123,37 +113,6 @@ export class ScriptedHost {
       failed: PAGE_HANDLER_FAILED,
     });
     return host;
-  }
-
-  /** Answers `method` on `channel` with the handler. */
-  on(channel: string, method: string, handler: HostHandler): this {
-    this.handlers.set(`${channel}#${method}`, handler);
-    return this;
-  }
-
-  /** Answers `method` on `channel` with `result` every time: a status map, a permission result, a call id. */
-  reply(channel: string, method: string, result: JsonValue): this {
-    return this.on(channel, method, () => result);
-  }
-
-  /** Answers `method` on `channel` with a platform error every time. */
-  fail(channel: string, method: string, error: HostError): this {
-    return this.on(channel, method, () => {
-      throw error;
-    });
-  }
-
-  /** Leaves `method` on `channel` without a handler again. */
-  forget(channel: string, method: string): this {
-    this.handlers.delete(`${channel}#${method}`);
-    return this;
-  }
-
-  /** The calls made on `channel` (and `method`, when given), in order. */
-  invocationsOf(channel: string, method?: string): HostInvocation[] {
-    return this.invocations.filter(
-      (call) => call.channel === channel && (method === undefined || call.method === method),
-    );
   }
 
   /** Delivers one event to every subscription the page holds on the event `channel`. */
@@ -204,14 +163,11 @@ export class ScriptedHost {
     return this.callPage(HostChannel.standby, 'credentialsNeeded');
   }
 
-  private async answer(json: string): Promise<Outcome> {
+  /** Answers one call from the page, in a form that crosses the binding intact. */
+  private async carry(json: string): Promise<Outcome> {
     const { channel, method, args } = JSON.parse(json) as HostInvocation;
-    const invocation: HostInvocation = { channel, method, args: overTheWire(args) };
-    this.invocations.push(invocation);
-    const handler = this.handlers.get(`${channel}#${method}`);
-    if (!handler) return { ok: false, error: notImplemented(channel, method) };
     try {
-      return { ok: true, result: await answerWith(handler, invocation.args) };
+      return { ok: true, result: await this.answer(channel, method, args) };
     } catch (error) {
       const hostError = asHostError(error);
       return hostError ? { ok: false, error: hostError } : { ok: false, foreign: String(error) };

@@ -2,13 +2,14 @@
  * The browser tests of the shipped build: every test gets its own session of the contract service
  * (`service`) and a scripted Android host installed before the app loads (`host`).
  */
-import { test as base, type Page, type TestInfo } from '@playwright/test';
+import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
+import { HostChannel } from '@/test/host-script';
 import { ScriptedHost } from './scripted-host';
 import { seedSession } from './seed-session';
 import { ServiceControl } from './service/service-control';
 import { SESSION_MARK, type IssuedSession } from './service/service-protocol';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 const sessionKey = (info: TestInfo): string => `${info.testId}-${info.repeatEachIndex}-${info.retry}`;
 
@@ -41,5 +42,20 @@ export async function seedSignedIn(page: Page, service: ServiceControl): Promise
 export async function startSignedIn(page: Page, service: ServiceControl): Promise<IssuedSession> {
   const session = await seedSignedIn(page, service);
   await page.goto('/');
+  return session;
+}
+
+/** How many times the host has been handed the line credentials. */
+export const lineHandOvers = (host: ScriptedHost): number =>
+  host.invocationsOf(HostChannel.telephony, 'setCredentials').length;
+
+/** Starts the app on a session the service issued, and waits until the host holds the line. */
+export async function startWithLine(
+  page: Page,
+  service: ServiceControl,
+  host: ScriptedHost,
+): Promise<IssuedSession> {
+  const session = await startSignedIn(page, service);
+  await expect.poll(() => lineHandOvers(host)).toBe(1);
   return session;
 }

@@ -5,46 +5,12 @@
  * e2e/support/scripted-host.ts; both record and answer through host-script.ts.
  */
 import { afterEach } from 'vitest';
-import type { HostError, JsonValue, KavorinHost } from '@/core/platform/host-bridge';
+import type { JsonValue, KavorinHost } from '@/core/platform/host-bridge';
 import { resetMethodCallHandlers } from '@/core/platform/method-channel';
-import {
-  answerWith,
-  notImplemented,
-  overTheWire,
-  type HostHandler,
-  type HostInvocation,
-} from './host-script';
+import { HostScript, notImplemented, overTheWire } from './host-script';
 
-export class FakeHost implements KavorinHost {
-  /** Every call the page made, in order, answered or not. */
-  readonly invocations: HostInvocation[] = [];
-  private readonly handlers = new Map<string, HostHandler>();
+export class FakeHost extends HostScript implements KavorinHost {
   private readonly subscribers = new Map<string, Set<(event: unknown) => void>>();
-
-  /** Answers `method` on `channel` with the handler; a method left unregistered has no handler. */
-  on(channel: string, method: string, handler: HostHandler): this {
-    this.handlers.set(`${channel}#${method}`, handler);
-    return this;
-  }
-
-  /** Answers `method` on `channel` with `result` every time. */
-  reply(channel: string, method: string, result: JsonValue): this {
-    return this.on(channel, method, () => result);
-  }
-
-  /** Answers `method` on `channel` with a platform error every time. */
-  fail(channel: string, method: string, error: HostError): this {
-    return this.on(channel, method, () => {
-      throw error;
-    });
-  }
-
-  /** The calls made on `channel` (and `method`, when given), in order. */
-  invocationsOf(channel: string, method?: string): HostInvocation[] {
-    return this.invocations.filter(
-      (call) => call.channel === channel && (method === undefined || call.method === method),
-    );
-  }
 
   /** Delivers one event to every open subscription on `channel`, at once. */
   emit(channel: string, event: JsonValue): void {
@@ -68,12 +34,8 @@ export class FakeHost implements KavorinHost {
     return overTheWire(await page.handle(channel, method, overTheWire(args)));
   }
 
-  async invoke(channel: string, method: string, args: JsonValue): Promise<unknown> {
-    const invocation: HostInvocation = { channel, method, args: overTheWire(args) };
-    this.invocations.push(invocation);
-    const handler = this.handlers.get(`${channel}#${method}`);
-    if (!handler) throw notImplemented(channel, method);
-    return answerWith(handler, invocation.args);
+  invoke(channel: string, method: string, args: JsonValue): Promise<unknown> {
+    return this.answer(channel, method, args);
   }
 
   listen(channel: string, onEvent: (event: unknown) => void): () => void {

@@ -1,8 +1,8 @@
 /**
  * What the two test hosts share: the in-memory one of the unit tests (fake-host.ts) and the scripted one
- * of the browser tests (e2e/support/scripted-host.ts). Both record calls and answer them the same way, so
- * a rule checked against one holds against the other. Nothing here depends on a test runner, and the app
- * never imports it.
+ * of the browser tests (e2e/support/scripted-host.ts). Both record calls and answer them through
+ * {@link HostScript}, so a rule checked against one holds against the other. Nothing here depends on a
+ * test runner, and the app never imports it.
  */
 import {
   asHostError,
@@ -44,13 +44,52 @@ export function notImplemented(channel: string, method: string): HostError {
   return { code: HOST_NOT_IMPLEMENTED, message: `no test handler for ${method} on ${channel}` };
 }
 
-/** Runs `handler` as the native side answers: the result copied over the wire, a platform error as one. */
-export async function answerWith(handler: HostHandler, args: JsonValue): Promise<JsonValue> {
-  let result: unknown;
-  try {
-    result = await handler(args);
-  } catch (error) {
-    throw asHostError(error) ?? error;
+/** The native side's script: its handlers per channel and method, and the log of the page's calls. */
+export class HostScript {
+  /** Every call the page made, in order, answered or not. */
+  readonly invocations: HostInvocation[] = [];
+  private readonly handlers = new Map<string, HostHandler>();
+
+  /** Answers `method` on `channel` with the handler; a method left unregistered has no handler. */
+  on(channel: string, method: string, handler: HostHandler): this {
+    this.handlers.set(`${channel}#${method}`, handler);
+    return this;
   }
-  return overTheWire(result);
+
+  /** Answers `method` on `channel` with `result` every time. */
+  reply(channel: string, method: string, result: JsonValue): this {
+    return this.on(channel, method, () => result);
+  }
+
+  /** Answers `method` on `channel` with a platform error every time. */
+  fail(channel: string, method: string, error: HostError): this {
+    return this.on(channel, method, () => {
+      throw error;
+    });
+  }
+
+  /** The calls made on `channel` (and `method`, when given), in order. */
+  invocationsOf(channel: string, method?: string): HostInvocation[] {
+    return this.invocations.filter(
+      (call) => call.channel === channel && (method === undefined || call.method === method),
+    );
+  }
+
+  /**
+   * Records one call of the page and answers it: the handler's result as it crosses the wire, or a
+   * rejection with a {@link HostError} ("NOT_IMPLEMENTED" without a handler).
+   */
+  protected async answer(channel: string, method: string, args: unknown): Promise<JsonValue> {
+    const invocation: HostInvocation = { channel, method, args: overTheWire(args) };
+    this.invocations.push(invocation);
+    const handler = this.handlers.get(`${channel}#${method}`);
+    if (!handler) throw notImplemented(channel, method);
+    let result: unknown;
+    try {
+      result = await handler(invocation.args);
+    } catch (error) {
+      throw asHostError(error) ?? error;
+    }
+    return overTheWire(result);
+  }
 }
