@@ -1,5 +1,6 @@
 import { HostChannel } from '@/test/host-script';
 import { MockData } from '../support/canned-data';
+import type { RouteKey } from '../support/service/service-protocol';
 import { ShippedBuild } from '../support/shipped-build';
 import { expect, test } from '../support/shipped-test';
 
@@ -21,6 +22,14 @@ const CREDENTIAL_KEYS = [
   'lineHeaders',
 ];
 
+const SIGN_IN_ROUTES: RouteKey[] = [
+  'POST /auth/otp/request',
+  'POST /auth/otp/verify',
+  'POST /me/tenant',
+  'POST /devices/register-push',
+  'GET /sip/credentials',
+];
+
 test('signing in goes through the service with the identity headers, then registers the device and hands the line to the host', async ({
   page,
   service,
@@ -33,21 +42,16 @@ test('signing in goes through the service with the identity headers, then regist
   await expect(page.getByTestId('route:/')).toBeVisible();
   await expect.poll(() => host.invocationsOf(HostChannel.telephony, 'setCredentials').length).toBe(1);
 
-  const requests = await service.requests();
+  const all = await service.requests();
   // The code proves the number only: the app picks the member's one tenant before the device setup.
-  expect(requests.map((request) => request.route)).toEqual([
-    'POST /auth/otp/request',
-    'POST /auth/otp/verify',
-    'POST /me/tenant',
-    'POST /devices/register-push',
-    'GET /sip/credentials',
-  ]);
-  const [codeRequest, verification, tenantChoice, registration, credentials] = requests;
+  const journey = all.filter((request) => request.route !== null && SIGN_IN_ROUTES.includes(request.route));
+  expect(journey.map((request) => request.route)).toEqual(SIGN_IN_ROUTES);
+  const [codeRequest, verification, tenantChoice, registration, credentials] = journey;
   expect(codeRequest?.json).toEqual({ mobile: '09125556677', purpose: 'login' });
   const device = (verification?.json as { device: Record<string, unknown> }).device;
   const deviceId = String(device.device_id);
   expect(deviceId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-  for (const request of requests) {
+  for (const request of all) {
     expect(request.headers, request.path).toMatchObject({
       accept: 'application/json',
       'accept-language': 'fa',

@@ -4,7 +4,7 @@
  * route's answer only deals with its own request. New endpoints join the table as they come.
  */
 import type { MockJson } from '../canned-data';
-import type { RecordedRequest, RouteKey } from './service-protocol';
+import { ServiceAnswers, type RecordedRequest, type RouteKey } from './service-protocol';
 import { tenantIdOf, type ServiceSession, type TokenPair } from './service-session';
 
 export interface RouteAnswer {
@@ -20,8 +20,6 @@ export interface RouteCall {
   readonly request: RecordedRequest;
   /** The values of the route's ":name" segments. */
   readonly params: Readonly<Record<string, string>>;
-  /** The tenant of the caller's access token (null for a public route or a token bound to none). */
-  readonly tenantId: string | null;
 }
 
 export interface ContractRoute {
@@ -38,7 +36,10 @@ export const envelope = (
   code: string,
   message: string | null = null,
   details: unknown = null,
-) => ok({ error: { code, message, details } }, status);
+) => ({
+  ...ServiceAnswers.envelope(status, { code, message, details }),
+  status,
+});
 
 const field = (request: RecordedRequest, name: string): unknown =>
   typeof request.json === 'object' && request.json !== null

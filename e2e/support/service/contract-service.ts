@@ -159,7 +159,8 @@ export class ContractService {
       this.send(response, envelope(404, 'not_found'));
       return;
     }
-    const mark = headersOf(request)['user-agent']?.split(SESSION_MARK)[1]?.split(/\s/)[0];
+    const headers = headersOf(request);
+    const mark = headers['user-agent']?.split(SESSION_MARK)[1]?.split(/\s/)[0];
     const session = this.session(mark ?? UNMARKED);
     const method = request.method ?? 'GET';
     const path = url.pathname.slice(API_PREFIX.length);
@@ -169,7 +170,7 @@ export class ContractService {
       method,
       path,
       query: Object.fromEntries(url.searchParams),
-      headers: headersOf(request),
+      headers,
       body,
       json: readJson(body),
       status: null,
@@ -202,15 +203,13 @@ export class ContractService {
     if (scripted?.status !== undefined) return { ...scripted, status: scripted.status };
     if (!matched) return envelope(404, 'not_found');
     const { route, params } = matched;
-    let tenantId: string | null = null;
     if (route.access !== 'public') {
       const grant = session.grantOf(request.headers.authorization);
       if (grant.kind === 'expired') return envelope(401, 'token_expired');
       if (grant.kind === 'unknown') return envelope(401, 'unauthorized');
       if (route.access === 'tenant' && grant.tenantId === null) return envelope(403, 'tenant_required');
-      tenantId = grant.tenantId;
     }
-    return route.answer({ session, request, params, tenantId });
+    return route.answer({ session, request, params });
   }
 
   private control(session: ServiceSession, command: ServiceCommand): unknown {
