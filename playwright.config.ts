@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig, devices } from '@playwright/test';
+import { E2ePorts } from './e2e/support/e2e-ports';
+import { ShippedBuild } from './e2e/support/shipped-build';
 
 /** Debian's chromium from PATH, or the one named by CHROMIUM_PATH; Playwright never downloads its own. */
 function chromiumPath(): string {
@@ -14,11 +16,12 @@ function chromiumPath(): string {
   throw new Error('chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// Several checkouts on one machine can run their browser tests at once, each on its own port.
-const port = Number(process.env.E2E_PORT ?? 4173);
+const { mock: port, shipped: shippedPort } = E2ePorts;
 
 export default defineConfig({
   testDir: 'e2e',
+  // The contract service that the shipped build talks to, for the whole run.
+  globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: 4,
   retries: 0,
@@ -46,10 +49,32 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npm run build:mock && npx vite preview --mode mock --outDir dist-mock --port ${port}`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-  },
+  projects: [
+    // The mock build: every server and native service is an in-memory fake.
+    { name: 'mock', testIgnore: 'shipped/**' },
+    // The shipped build against the contract service over HTTPS on loopback and a scripted host.
+    {
+      name: 'shipped',
+      testDir: 'e2e/shipped',
+      use: { baseURL: `http://127.0.0.1:${shippedPort}`, ignoreHTTPSErrors: true },
+    },
+  ],
+  webServer: [
+    {
+      command: `npm run build:mock && npx vite preview --mode mock --outDir dist-mock --port ${port}`,
+      url: `http://127.0.0.1:${port}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+    {
+      command: [
+        `npm run build -- --outDir ${ShippedBuild.outDir} --emptyOutDir`,
+        `npx vite preview --mode production --outDir ${ShippedBuild.outDir} --port ${shippedPort}`,
+      ].join(' && '),
+      env: { ...ShippedBuild.env },
+      url: `http://127.0.0.1:${shippedPort}`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+    },
+  ],
 });

@@ -12,9 +12,10 @@ export async function seedSession(
     refresh: 'seeded-refresh',
     tenantId: 't-1',
   },
+  /** Any page of the app's origin gives access to its storage; the app itself has not stored anything yet. */
+  { from = '/sign-in' }: { from?: string } = {},
 ): Promise<void> {
-  // Any page of the app's origin gives access to its storage; the app itself has not stored anything yet.
-  await page.goto('/sign-in');
+  await page.goto(from);
   await page.evaluate(async ({ access, refresh, tenantId }) => {
     const open = () =>
       new Promise<IDBDatabase>((resolve, reject) => {

@@ -1,70 +1,16 @@
 /**
  * An in-memory Android host for tests. Everything that crosses it is copied through JSON, as on the real
  * bridge, so a test sees exactly what the native side would: keys in the order they were written, no
- * `undefined` entries, no dates or class instances.
+ * `undefined` entries, no dates or class instances. Its twin for the browser tests of the shipped build is
+ * e2e/support/scripted-host.ts; both record and answer through host-script.ts.
  */
 import { afterEach } from 'vitest';
-import {
-  asHostError,
-  HOST_NOT_IMPLEMENTED,
-  type HostError,
-  type JsonValue,
-  type KavorinHost,
-} from '@/core/platform/host-bridge';
+import type { JsonValue, KavorinHost } from '@/core/platform/host-bridge';
 import { resetMethodCallHandlers } from '@/core/platform/method-channel';
+import { HostScript, notImplemented, overTheWire } from './host-script';
 
-export interface HostInvocation {
-  readonly channel: string;
-  readonly method: string;
-  /** The arguments as the native side received them (null when the call had none). */
-  readonly args: JsonValue;
-}
-
-/**
- * Answers one native method. Return (or resolve with) the result; throw (or reject with) an object with a
- * text `code` to answer a platform error; anything else thrown reaches the caller unchanged.
- */
-export type FakeHostHandler = (args: JsonValue) => unknown;
-
-function overTheWire(value: unknown): JsonValue {
-  if (value === undefined) return null;
-  return JSON.parse(JSON.stringify(value)) as JsonValue;
-}
-
-function missing(channel: string, method: string): HostError {
-  return { code: HOST_NOT_IMPLEMENTED, message: `no fake handler for ${method} on ${channel}` };
-}
-
-export class FakeHost implements KavorinHost {
-  /** Every call the page made, in order, answered or not. */
-  readonly invocations: HostInvocation[] = [];
-  private readonly handlers = new Map<string, FakeHostHandler>();
+export class FakeHost extends HostScript implements KavorinHost {
   private readonly subscribers = new Map<string, Set<(event: unknown) => void>>();
-
-  /** Answers `method` on `channel` with the handler; a method left unregistered has no handler. */
-  on(channel: string, method: string, handler: FakeHostHandler): this {
-    this.handlers.set(`${channel}#${method}`, handler);
-    return this;
-  }
-
-  /** Answers `method` on `channel` with `result` every time. */
-  reply(channel: string, method: string, result: JsonValue): this {
-    return this.on(channel, method, () => result);
-  }
-
-  /** Answers `method` on `channel` with a platform error every time. */
-  fail(channel: string, method: string, error: HostError): this {
-    return this.on(channel, method, () => {
-      throw error;
-    });
-  }
-
-  /** The calls made on `channel` (and `method`, when given), in order. */
-  invocationsOf(channel: string, method?: string): HostInvocation[] {
-    return this.invocations.filter(
-      (call) => call.channel === channel && (method === undefined || call.method === method),
-    );
-  }
 
   /** Delivers one event to every open subscription on `channel`, at once. */
   emit(channel: string, event: JsonValue): void {
@@ -84,22 +30,12 @@ export class FakeHost implements KavorinHost {
   /** Calls the page as the native side would; rejects with the page's {@link HostError} answer. */
   async callPage(channel: string, method: string, args: JsonValue = null): Promise<JsonValue> {
     const page = globalThis.kavorinPage;
-    if (!page || typeof page.handle !== 'function') throw missing(channel, method);
+    if (!page || typeof page.handle !== 'function') throw notImplemented(channel, method);
     return overTheWire(await page.handle(channel, method, overTheWire(args)));
   }
 
-  async invoke(channel: string, method: string, args: JsonValue): Promise<unknown> {
-    const invocation: HostInvocation = { channel, method, args: overTheWire(args) };
-    this.invocations.push(invocation);
-    const handler = this.handlers.get(`${channel}#${method}`);
-    if (!handler) throw missing(channel, method);
-    let result: unknown;
-    try {
-      result = await handler(invocation.args);
-    } catch (error) {
-      throw asHostError(error) ?? error;
-    }
-    return overTheWire(result);
+  invoke(channel: string, method: string, args: JsonValue): Promise<unknown> {
+    return this.answer(channel, method, args);
   }
 
   listen(channel: string, onEvent: (event: unknown) => void): () => void {

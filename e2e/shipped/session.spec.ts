@@ -1,0 +1,121 @@
+import { HostChannel } from '@/test/host-script';
+import { MockData } from '../support/canned-data';
+import { readPageStorage } from '../support/page-storage';
+import type { ScriptedHost } from '../support/scripted-host';
+import { expect, lineHandOvers, seedSignedIn, startWithLine, test } from '../support/shipped-test';
+
+const REGISTER = 'POST /devices/register-push';
+const REFRESH = 'POST /auth/refresh';
+
+const clearances = (host: ScriptedHost) =>
+  host.invocationsOf(HostChannel.telephony, 'clearCredentials').length;
+
+test('an access token that expires mid-session costs one refresh, and each refused request is repeated once', async ({
+  page,
+  service,
+  host,
+}) => {
+  const first = await startWithLine(page, service, host);
+
+  // Three registrations in flight together, each with a push token of its own.
+  await service.expireAccessTokens();
+  await service.hold(REGISTER);
+  const pushTokens = ['e2e-push-token-2', 'e2e-push-token-3', 'e2e-push-token-4'];
+  for (const [i, token] of pushTokens.entries()) {
+    host.reply(HostChannel.push, 'status', { available: true, token });
+    await host.pushTokenChanged(token);
+    await expect.poll(() => service.held(REGISTER)).toBe(i + 1);
+  }
+  await service.release(REGISTER);
+  await expect
+    .poll(async () => (await service.requests(REGISTER)).filter((r) => r.status === 200).length)
+    .toBe(4);
+
+  const refreshes = await service.requests(REFRESH);
+  expect(refreshes).toHaveLength(1);
+  expect(refreshes[0]?.json).toEqual({ refresh_token: first.refresh });
+  expect(refreshes[0]?.headers.authorization).toBeUndefined();
+  const renewed = (await service.tokens()).access.at(-1);
+  const attempts = (await service.requests(REGISTER)).slice(1).map((request) => ({
+    token: (request.json as { token: string }).token,
+    bearer: request.headers.authorization,
+    status: request.status,
+  }));
+  expect(attempts.slice(0, 3).map((a) => [a.bearer, a.status])).toEqual(
+    Array.from({ length: 3 }, () => [`Bearer ${first.access}`, 401]),
+  );
+  expect(attempts.slice(3).map((a) => [a.bearer, a.status])).toEqual(
+    Array.from({ length: 3 }, () => [`Bearer ${renewed}`, 200]),
+  );
+  expect(
+    attempts
+      .slice(3)
+      .map((a) => a.token)
+      .sort(),
+  ).toEqual(pushTokens);
+  await expect(page.getByTestId('route:/')).toBeVisible();
+  expect(clearances(host)).toBe(0);
+});
+
+test('a refused refresh signs the member out to the sign-in screen and the host drops the line', async ({
+  page,
+  service,
+  host,
+}) => {
+  const session = await seedSignedIn(page, service);
+  await service.expireAccessTokens();
+  await service.refuseRefresh();
+  await page.goto('/');
+
+  await expect(page.getByTestId('route:/sign-in')).toBeVisible();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect.poll(() => clearances(host)).toBeGreaterThan(0);
+  const refreshes = await service.requests(REFRESH);
+  expect(refreshes.map((request) => [request.json, request.status])).toEqual([
+    [{ refresh_token: session.refresh }, 401],
+  ]);
+  expect(lineHandOvers(host)).toBe(0);
+});
+
+// The settings screen has no sign-out button yet; today the app signs itself out when the service refuses
+// to renew the session. The button's sign-out belongs here as well once it exists.
+test('signing out leaves nothing of the session in IndexedDB or localStorage', async ({
+  page,
+  service,
+  host,
+}) => {
+  await startWithLine(page, service, host);
+  const canned = new MockData().sipCredentials();
+  const secrets = async () => {
+    const { access, refresh } = await service.tokens();
+    return [...access, ...refresh, String(canned.line_token), String(canned.password)];
+  };
+  const secureEntries = async () =>
+    Object.fromEntries((await readPageStorage(page)).indexedDb['kavorin.secure']?.entries ?? []);
+  // The reader opens what the store sealed: before the sign-out the session is there to be found.
+  const during = await secureEntries();
+  expect(Object.keys(during).sort()).toEqual([
+    'auth.access',
+    'auth.refresh',
+    'auth.tenant_id',
+    'device.id',
+    'line.token',
+  ]);
+  expect(during['line.token']).toBe(canned.line_token);
+
+  await service.expireAccessTokens();
+  await service.refuseRefresh();
+  await host.pushTokenChanged('e2e-push-token-2');
+  await expect(page.getByTestId('route:/sign-in')).toBeVisible();
+  await expect.poll(() => clearances(host)).toBeGreaterThan(0);
+
+  // Only the installation's device id outlives the session.
+  await expect.poll(async () => Object.keys(await secureEntries())).toEqual(['device.id']);
+  const storage = await readPageStorage(page);
+  const everything = JSON.stringify(storage);
+  for (const secret of await secrets()) expect(everything).not.toContain(secret);
+  expect(storage.localStorage).toEqual({});
+
+  await page.reload();
+  await expect(page.getByTestId('route:/sign-in')).toBeVisible();
+});

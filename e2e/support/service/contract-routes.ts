@@ -1,0 +1,168 @@
+/**
+ * The endpoints the app calls, answered with the wire shapes the app reads, from the mock mode's canned
+ * data. A route says who may call it; the service checks the bearer before the route answers, so a
+ * route's answer only deals with its own request. New endpoints join the table as they come.
+ */
+import type { MockJson } from '../canned-data';
+import { ServiceAnswers, type RecordedRequest, type RouteKey } from './service-protocol';
+import { tenantIdOf, type ServiceSession, type TokenPair } from './service-session';
+
+export interface RouteAnswer {
+  readonly status: number;
+  readonly json?: unknown;
+  readonly text?: string;
+  readonly contentType?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+export interface RouteCall {
+  readonly session: ServiceSession;
+  readonly request: RecordedRequest;
+  /** The values of the route's ":name" segments. */
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export interface ContractRoute {
+  readonly key: RouteKey;
+  /** "public": no bearer needed; "member": a live access token; "tenant": one bound to a tenant. */
+  readonly access: 'public' | 'member' | 'tenant';
+  answer(call: RouteCall): RouteAnswer;
+}
+
+export const ok = (json: unknown, status = 200): RouteAnswer => ({ status, json });
+
+export const envelope = (
+  status: number,
+  code: string,
+  message: string | null = null,
+  details: unknown = null,
+) => ({
+  ...ServiceAnswers.envelope(status, { code, message, details }),
+  status,
+});
+
+const field = (request: RecordedRequest, name: string): unknown =>
+  typeof request.json === 'object' && request.json !== null
+    ? (request.json as Record<string, unknown>)[name]
+    : undefined;
+
+function tokenPairAnswer(session: ServiceSession, pair: TokenPair): RouteAnswer {
+  return ok(
+    session.data.tokenPair(session.memberships, {
+      access: pair.access,
+      refresh: pair.refresh,
+      activeTenantId: pair.tenantId,
+    }),
+  );
+}
+
+function membershipOf(session: ServiceSession, tenantId: unknown): MockJson | undefined {
+  return session.memberships.find((membership) => tenantIdOf(membership) === tenantId);
+}
+
+export const contractRoutes: readonly ContractRoute[] = [
+  {
+    key: 'POST /auth/otp/request',
+    access: 'public',
+    answer: () => ok({ expires_in: 120, resend_after: 60, code_length: 4, sms_queued: true }),
+  },
+  {
+    key: 'POST /auth/otp/verify',
+    access: 'public',
+    // The code proves the number, not a tenant: the pair is bound to none until the member chooses one.
+    answer: ({ session, request }) =>
+      /^\d{4}$/.test(String(field(request, 'code') ?? ''))
+        ? tokenPairAnswer(session, session.issue(null))
+        : envelope(422, 'otp_invalid'),
+  },
+  {
+    key: 'POST /auth/refresh',
+    access: 'public',
+    answer: ({ session, request }) => {
+      const pair = session.refuseRefresh ? null : session.rotate(field(request, 'refresh_token'));
+      if (pair === null) return envelope(401, 'refresh_invalid');
+      return ok({
+        access_token: pair.access,
+        refresh_token: pair.refresh,
+        token_type: 'Bearer',
+        expires_in: 900,
+      });
+    },
+  },
+  {
+    key: 'POST /auth/logout',
+    access: 'member',
+    answer: ({ session, request }) => {
+      session.revoke(field(request, 'refresh_token'));
+      return { status: 204 };
+    },
+  },
+  {
+    key: 'GET /me',
+    access: 'member',
+    answer: ({ session }) =>
+      ok({ ...session.data.me(), status: session.presence, memberships: session.memberships }),
+  },
+  {
+    key: 'POST /me/tenant',
+    access: 'member',
+    answer: ({ session, request }) => {
+      const tenantId = field(request, 'tenant_id');
+      const membership = membershipOf(session, tenantId);
+      if (membership === undefined) return envelope(404, 'tenant_not_found');
+      if (membership.status !== 'active') return envelope(403, 'membership_not_active');
+      return tokenPairAnswer(session, session.issue(String(tenantId)));
+    },
+  },
+  {
+    key: 'PUT /me/status',
+    access: 'tenant',
+    answer: ({ session, request }) => {
+      const status = field(request, 'status');
+      if (typeof status !== 'string') return envelope(422, 'validation_error');
+      session.presence = status;
+      return ok({ status, updated_at: new Date().toISOString() });
+    },
+  },
+  {
+    key: 'POST /devices/register-push',
+    access: 'tenant',
+    answer: ({ session, request }) =>
+      ok(
+        session.data.device(
+          String(field(request, 'device_id') ?? ''),
+          String(field(request, 'push_provider') ?? 'none'),
+        ),
+      ),
+  },
+  {
+    key: 'GET /sip/credentials',
+    access: 'tenant',
+    answer: ({ session }) => ok(session.data.sipCredentials()),
+  },
+  {
+    // The native engine renews its line here with the line token it was handed, never with a bearer.
+    key: 'POST /sip/credentials/refresh',
+    access: 'public',
+    answer: ({ session, request }) => {
+      const credentials = session.data.sipCredentials();
+      return field(request, 'line_token') === credentials.line_token
+        ? ok(credentials)
+        : envelope(401, 'line_token_invalid');
+    },
+  },
+  {
+    key: 'GET /app/version-check',
+    access: 'public',
+    // The running version is the newest and meets the minimum; a test asks for more with a script.
+    answer: ({ session, request }) => {
+      const current = request.query.current_version ?? '0.0.0';
+      return ok({ ...session.data.versionCheck(current, false, false), minimum_version: current });
+    },
+  },
+  {
+    key: 'POST /app/crash',
+    access: 'public',
+    answer: () => ok({}, 201),
+  },
+];
