@@ -283,11 +283,19 @@ abstract class ElementNode {
   }
 }
 
-/** An element holding values of type `T`; each kind of provider says how it builds one. */
-abstract class ProviderElement<T> extends ElementNode {
+/** An element holding values of type `T`, built with `create` as its kind of provider says. */
+abstract class ProviderElement<T, Create = unknown> extends ElementNode {
   slot: Slot<T> = { kind: 'unset' };
   private readonly listeners = new ListenerSet<ListenerEntry<T>>();
   private waiters: Waiter[] = [];
+
+  constructor(
+    container: ProviderContainer,
+    provider: ProviderBase<T>,
+    protected readonly create: Create,
+  ) {
+    super(container, provider);
+  }
 
   protected abstract build(): T;
 
@@ -418,15 +426,7 @@ abstract class ProviderElement<T> extends ElementNode {
   }
 }
 
-class PlainElement<T> extends ProviderElement<T> {
-  constructor(
-    container: ProviderContainer,
-    provider: ProviderBase<T>,
-    private readonly create: (ref: Ref) => T,
-  ) {
-    super(container, provider);
-  }
-
+class PlainElement<T> extends ProviderElement<T, (ref: Ref) => T> {
   protected build(): T {
     return this.create(this.ref);
   }
@@ -443,16 +443,8 @@ function attachedNotifier<S, N extends AnyNotifier<S>>(element: ProviderElement<
   return notifier;
 }
 
-class NotifierElement<S> extends ProviderElement<S> {
+class NotifierElement<S> extends ProviderElement<S, () => Notifier<S>> {
   private notifier: Notifier<S> | null = null;
-
-  constructor(
-    container: ProviderContainer,
-    provider: ProviderBase<S>,
-    private readonly create: () => Notifier<S>,
-  ) {
-    super(container, provider);
-  }
 
   override get notifierInstance(): unknown {
     return this.notifier;
@@ -465,7 +457,7 @@ class NotifierElement<S> extends ProviderElement<S> {
 }
 
 /** An element whose value is an `AsyncValue`: loading, then data or error, with the retry rule. */
-abstract class AsyncElement<V> extends ProviderElement<AsyncValue<V>> {
+abstract class AsyncElement<V, Create> extends ProviderElement<AsyncValue<V>, Create> {
   /** Moves whenever a build is superseded, so its late result is ignored. */
   private buildToken = 0;
   private retryCount = 0;
@@ -550,30 +542,14 @@ abstract class AsyncElement<V> extends ProviderElement<AsyncValue<V>> {
   }
 }
 
-class FutureElement<V> extends AsyncElement<V> {
-  constructor(
-    container: ProviderContainer,
-    provider: ProviderBase<AsyncValue<V>>,
-    private readonly create: (ref: Ref) => Promise<V>,
-  ) {
-    super(container, provider);
-  }
-
+class FutureElement<V> extends AsyncElement<V, (ref: Ref) => Promise<V>> {
   protected build(): AsyncValue<V> {
     return this.startAsync(() => this.create(this.ref));
   }
 }
 
-class AsyncNotifierElement<V> extends AsyncElement<V> {
+class AsyncNotifierElement<V> extends AsyncElement<V, () => AsyncNotifier<V>> {
   private notifier: AsyncNotifier<V> | null = null;
-
-  constructor(
-    container: ProviderContainer,
-    provider: ProviderBase<AsyncValue<V>>,
-    private readonly create: () => AsyncNotifier<V>,
-  ) {
-    super(container, provider);
-  }
 
   override get notifierInstance(): unknown {
     return this.notifier;
@@ -585,15 +561,7 @@ class AsyncNotifierElement<V> extends AsyncElement<V> {
   }
 }
 
-class StreamElement<V> extends AsyncElement<V> {
-  constructor(
-    container: ProviderContainer,
-    provider: ProviderBase<AsyncValue<V>>,
-    private readonly create: (ref: Ref) => ValueStream<V>,
-  ) {
-    super(container, provider);
-  }
-
+class StreamElement<V> extends AsyncElement<V, (ref: Ref) => ValueStream<V>> {
   protected build(): AsyncValue<V> {
     return this.startStream(this.create(this.ref));
   }

@@ -40,7 +40,7 @@ export function useWatch<T>(provider: ProviderBase<T>): T {
   );
   const read = useCallback(() => container.read(provider), [container, provider]);
   // The subscription only starts after commit; until then the render's read must not be released.
-  container.holdForRender(provider as ProviderBase<unknown>);
+  container.holdForRender(provider);
   const value = useSyncExternalStore(subscribe, read);
   // Every commit has subscribed what its renders read, and renders it left out were dropped.
   useEffect(() => container.releaseRenderHolds());
