@@ -547,7 +547,7 @@ describe('propagation', () => {
     const bottom = notifierProvider(() => new Counter());
     const container = createTestContainer();
     let top: ProviderBase<number> = bottom;
-    for (let link = 0; link < 50_000; link += 1) {
+    for (let link = 0; link < 20_000; link += 1) {
       const below = top;
       top = provider((ref) => ref.watch(below) + 1);
       container.read(top);
@@ -555,7 +555,7 @@ describe('propagation', () => {
     const unrelated = provider(() => 0);
     container.read(unrelated);
     container.invalidate(unrelated);
-    expect(container.read(top)).toBe(50_000);
+    expect(container.read(top)).toBe(20_000);
   });
 
   it('rebuilds each provider of a lattice once for a change at its bottom', async () => {

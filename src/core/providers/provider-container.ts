@@ -611,7 +611,7 @@ class FlushQueue {
 
   /** The element of the lowest depth marked first; elements added meanwhile take their place in the order. */
   take(): ElementNode | null {
-    while (this.count > 0) {
+    while (this.count > 0 && this.lowest < this.byDepth.length) {
       const bucket = this.byDepth[this.lowest];
       if (bucket && bucket.head < bucket.items.length) {
         const element = bucket.items[bucket.head]!;
