@@ -57,6 +57,15 @@ test.describe('with a restored session', () => {
     await expect(visible(page, '/history')).toBeVisible();
   });
 
+  for (const location of ['/index.html', '/history/call/', '/nowhere?x=1']) {
+    test(`a cold start on ${location}, which no route matches, lands on the home tab`, async ({ page }) => {
+      await page.goto(location);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(visible(page, '/')).toBeVisible();
+      await expect(tab(page, 'shell.home')).toHaveAttribute('aria-current', 'page');
+    });
+  }
+
   test('the sign-in screen is not reachable while signed in', async ({ page }) => {
     await page.goto('/sign-in');
     await expect(page).toHaveURL(/\/$/);

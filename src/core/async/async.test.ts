@@ -48,6 +48,18 @@ describe('Emitter', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it('delivers a value emitted by a listener after the current one has reached every listener', () => {
+    const emitter = new Emitter<number>();
+    const heard: string[] = [];
+    emitter.listen((value) => {
+      heard.push(`a${value}`);
+      if (value === 1) emitter.emit(2);
+    });
+    emitter.listen((value) => heard.push(`b${value}`));
+    emitter.emit(1);
+    expect(heard).toEqual(['a1', 'b1', 'a2', 'b2']);
+  });
+
   it('emits nothing once closed', () => {
     const emitter = new Emitter<number>();
     const listener = vi.fn();

@@ -1,6 +1,9 @@
+import { ListenerSet } from './listener-set';
+
 /**
- * A typed broadcast: every listener gets every value in the order they were emitted. A listener that
- * throws never keeps the value from the others; its error goes to the emitter's error sink.
+ * A typed broadcast: every listener gets every value in the order they were emitted, also when a
+ * listener emits the next one. A listener that throws never keeps the value from the others; its error
+ * goes to the emitter's error sink.
  */
 export type Listener<T> = (value: T) => void;
 export type Unsubscribe = () => void;
@@ -25,7 +28,7 @@ function reportLater(error: unknown): void {
 }
 
 export class Emitter<T> implements Listenable<T> {
-  private readonly listeners = new Set<{ listener: Listener<T> }>();
+  private readonly listeners = new ListenerSet<{ listener: Listener<T> }>();
   private closed = false;
 
   constructor(private readonly options: EmitterOptions = {}) {}
@@ -56,14 +59,13 @@ export class Emitter<T> implements Listenable<T> {
 
   emit(value: T): void {
     if (this.closed) return;
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
+    this.listeners.deliver((entry) => {
       try {
         entry.listener(value);
       } catch (error) {
         (this.options.onListenerError ?? reportLater)(error);
       }
-    }
+    });
   }
 
   /** Drops every listener; later emits and listens do nothing. */

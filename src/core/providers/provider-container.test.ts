@@ -11,6 +11,8 @@ import {
   notifierProvider,
   provider,
   streamProvider,
+  type Provider,
+  type ProviderBase,
   type Ref,
 } from './provider';
 import { CircularDependencyError, ContainerDisposedError } from './provider-container';
@@ -88,6 +90,32 @@ describe('building and caching', () => {
     const b: ReturnType<typeof provider<number>> = provider((ref: Ref): number => ref.watch(a) + 1);
     const container = createTestContainer();
     expect(() => container.read(a)).toThrow(CircularDependencyError);
+  });
+
+  it.each<[string, () => Provider<number>]>([
+    [
+      'a provider watching itself',
+      () => {
+        const self: Provider<number> = provider((ref): number => ref.watch(self) + 1);
+        return self;
+      },
+    ],
+    [
+      'two providers watching each other',
+      () => {
+        const a: Provider<number> = provider((ref): number => ref.watch(b) + 1);
+        const b: Provider<number> = provider((ref): number => ref.watch(a) + 1);
+        return a;
+      },
+    ],
+  ])('keeps reporting %s as circular after an unrelated invalidation', (_, make) => {
+    const cyclic = make();
+    const unrelated = provider(() => 1);
+    const container = createTestContainer();
+    expect(() => container.read(cyclic)).toThrow(CircularDependencyError);
+    container.read(unrelated);
+    container.invalidate(unrelated);
+    expect(() => container.read(cyclic)).toThrow(CircularDependencyError);
   });
 });
 
@@ -212,6 +240,44 @@ describe('listen', () => {
     container.notifier(counter).increment();
     expect(after).toHaveBeenCalledOnce();
     expect(errors).toHaveLength(1);
+  });
+
+  it('delivers a change made by a listener after the current one has reached every listener', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = createTestContainer();
+    container.listen(counter, (_previous, next) => {
+      if (next === 1) container.notifier(counter).set(2);
+    });
+    const seen: Array<[number | undefined, number]> = [];
+    container.listen(counter, (previous, next) => seen.push([previous, next]));
+    container.notifier(counter).set(1);
+    expect(seen).toEqual([
+      [0, 1],
+      [1, 2],
+    ]);
+    expect(container.read(counter)).toBe(2);
+  });
+
+  it('tells listeners when a rebuild fails, and at once with fireImmediately once it has failed', async () => {
+    const counter = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      const count = ref.watch(counter);
+      if (count === 1) throw new Error('odd state');
+      return count;
+    });
+    const container = createTestContainer();
+    const values: number[] = [];
+    const errors: unknown[] = [];
+    container.listen(checked, (_previous, next) => values.push(next), { onError: (e) => errors.push(e) });
+    container.notifier(counter).increment();
+    await flushMicrotasks();
+    expect(errors).toEqual([new Error('odd state')]);
+    const late = vi.fn();
+    container.listen(checked, () => {}, { fireImmediately: true, onError: late });
+    expect(late).toHaveBeenCalledExactlyOnceWith(errors[0]);
+    container.notifier(counter).increment();
+    await flushMicrotasks();
+    expect(values).toEqual([2]);
   });
 
   it('ends a ref.listen when its provider rebuilds', () => {
@@ -413,6 +479,108 @@ describe('families', () => {
     const container = createTestContainer();
     expect(container.read(byId('a'))).toBe(container.read(byId('a')));
     expect(container.read(byPoint(new Point(1, 2)))).toBe(3);
+  });
+});
+
+describe('families forgetting', () => {
+  it.each<[string, (id: number) => unknown]>([
+    ['primitive', (id) => id],
+    ['record', (id) => new Point(id, 0)],
+  ])('forget a %s member no container holds any more, and keep the ones in use', async (_, key) => {
+    const build = vi.fn((argument: unknown) => provider(() => argument, { autoDispose: true }));
+    const member = family(build);
+    const container = createTestContainer();
+    const stops = [1, 2, 3].map((id) => container.listen(member(key(id)), () => {}));
+    const kept = member(key(3));
+    stops[0]!();
+    stops[1]!();
+    await flushMicrotasks();
+    expect(member(key(3))).toBe(kept);
+    member(key(1));
+    expect(build.mock.calls.map(([argument]) => argument)).toEqual([1, 2, 3, 1].map(key));
+    container.dispose();
+    expect(member(key(3))).not.toBe(kept);
+  });
+});
+
+describe('waiting for a future', () => {
+  it('keeps an auto-dispose provider alive until its waiter has the result, then releases it', async () => {
+    const p = futureProvider(async () => 42, { autoDispose: true });
+    const container = createTestContainer();
+    await expect(container.future(p)).resolves.toBe(42);
+    await flushMicrotasks();
+    expect(container.exists(p)).toBe(false);
+  });
+
+  it('follows an invalidation to the result of the next build', async () => {
+    let answer = 1;
+    const p = futureProvider(async () => answer);
+    const container = createTestContainer();
+    const waiting = container.future(p);
+    answer = 2;
+    container.invalidate(p);
+    await expect(waiting).resolves.toBe(2);
+  });
+
+  it('is rejected when the provider is disposed before it has a result', async () => {
+    const p = futureProvider(() => new Promise<number>(() => {}));
+    const container = createTestContainer();
+    const waiting = container.future(p);
+    container.dispose();
+    await expect(waiting).rejects.toThrow(ContainerDisposedError);
+  });
+
+  it('settles a build that invalidated itself before its first await', async () => {
+    const p = futureProvider(async (ref) => {
+      ref.invalidateSelf();
+      return 'done';
+    });
+    const container = createTestContainer();
+    container.listen(p, () => {});
+    await flushMicrotasks();
+    expect(String(container.read(p))).toBe('AsyncData(value: done)');
+  });
+});
+
+describe('propagation', () => {
+  it('reads a deep chain without walking it when an unrelated provider is dirty', () => {
+    const bottom = notifierProvider(() => new Counter());
+    const container = createTestContainer();
+    let top: ProviderBase<number> = bottom;
+    for (let link = 0; link < 20_000; link += 1) {
+      const below = top;
+      top = provider((ref) => ref.watch(below) + 1);
+      container.read(top);
+    }
+    const unrelated = provider(() => 0);
+    container.read(unrelated);
+    container.invalidate(unrelated);
+    expect(container.read(top)).toBe(20_000);
+  });
+
+  it('rebuilds each provider of a lattice once for a change at its bottom', async () => {
+    const bottom = notifierProvider(() => new Counter());
+    const builds = vi.fn();
+    let row: ProviderBase<number>[] = [bottom, bottom];
+    for (let level = 0; level < 40; level += 1) {
+      const below = row;
+      row = [0, 1].map((side) =>
+        provider((ref) => {
+          builds();
+          return Math.max(ref.watch(below[0]!), ref.watch(below[1]!)) + side;
+        }),
+      );
+    }
+    const container = createTestContainer();
+    const heard = vi.fn();
+    container.listen(row[0]!, heard);
+    expect(container.read(row[1]!)).toBe(40);
+    builds.mockClear();
+    container.notifier(bottom).set(5);
+    await flushMicrotasks();
+    expect(heard).toHaveBeenCalledExactlyOnceWith(39, 44);
+    expect(container.read(row[1]!)).toBe(45);
+    expect(builds).toHaveBeenCalledTimes(80);
   });
 });
 

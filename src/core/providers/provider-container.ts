@@ -1,13 +1,23 @@
 /**
  * The provider container. Every provider gets at most one element per container, built on first read.
- * A changed value (by `valueEquals`) marks the elements that watch it dirty and tells its own listeners
- * at once; dirty elements rebuild when read, or in the next microtask when something observes them, in
- * order of depth so a value watched along two paths is rebuilt once and never seen half-updated.
+ * A changed value (by `valueEquals`) marks the elements that watch it dirty and the ones further down
+ * for a check, and tells its own listeners at once. Each element remembers the version of every
+ * dependency its last build saw, so a checked element rebuilds only when one of them really moved, and
+ * an element nothing has marked answers a read without looking further. Marked elements are brought up
+ * to date when read, or in one pass in the next microtask when something observes them, lowest depth
+ * first, so a value watched along two paths is rebuilt once and never seen half-updated.
  */
+import { ListenerSet } from '../async/listener-set';
 import { valueEquals } from '../records/equality';
 import { AsyncValue } from './async-value';
 import {
+  AsyncNotifierProvider,
+  FutureProvider,
+  NotifierProvider,
+  Provider,
+  StreamProvider,
   attachNotifier,
+  type AnyNotifier,
   type AsyncNotifier,
   type ListenOptions,
   type Notifier,
@@ -43,48 +53,48 @@ export class ContainerDisposedError extends Error {
   }
 }
 
-/** How long a value read by a render stays alive while the component has not yet subscribed. */
-const RENDER_HOLD_MS = 1000;
-
 type Slot<T> = { kind: 'unset' } | { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
+/** Clean: up to date. Check: something further up changed, maybe not what it saw. Dirty: must rebuild. */
+type Freshness = 'clean' | 'check' | 'dirty';
+
 interface ListenerEntry<T> {
-  listener: ProviderListener<T>;
+  readonly listener: ProviderListener<T>;
+  readonly onError: ((error: unknown) => void) | undefined;
 }
 
-type AnyElement = ProviderElement<unknown>;
+interface Waiter {
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
 
-class ProviderElement<T> {
-  slot: Slot<T> = { kind: 'unset' };
-  readonly listeners = new Set<ListenerEntry<T>>();
-  readonly dependents = new Set<AnyElement>();
-  dependencies = new Set<AnyElement>();
+/** The graph and lifetime of an element: what is the same whatever the value it holds. */
+abstract class ElementNode {
+  readonly dependents = new Set<ElementNode>();
+  /** Each dependency with the version of it that the last build saw. */
+  dependencies = new Map<ElementNode, number>();
+  /** Moves on every change of the value (or of the failure). */
+  version = 0;
+  /** One more than the deepest dependency: the order of a flush. */
   depth = 0;
-  dirty = false;
-  building = false;
+  freshness: Freshness = 'dirty';
+  /** Waiting in the container's flush queue. */
+  queued = false;
   mounted = true;
-  notifier: { build(ref: Ref): unknown } | null = null;
-
-  private disposeCallbacks: Array<() => void> = [];
-  private ownSubscriptions = new Set<Unsubscribe>();
+  /** A render read this element and its commit has not come yet. */
+  renderHeld = false;
+  protected building = false;
+  private computing = false;
+  private changedWhileBuilding = false;
   private keepAliveLinks = 0;
   private disposeCheckScheduled = false;
-  private disposeCheckTimer: ReturnType<typeof setTimeout> | null = null;
-  renderHoldUntil = 0;
-
-  /** Bumped whenever an asynchronous build is superseded, so its late result is ignored. */
-  private buildToken = 0;
-  private retryCount = 0;
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private retrying = false;
-  private futureWaiters: Array<{ resolve: (value: unknown) => void; reject: (error: unknown) => void }> = [];
-
+  private disposeCallbacks: Array<() => void> = [];
+  private readonly ownSubscriptions = new Set<Unsubscribe>();
   readonly ref: Ref;
 
   constructor(
     readonly container: ProviderContainer,
-    readonly provider: ProviderBase<T>,
-    private readonly create: unknown,
+    readonly provider: ProviderBase<unknown>,
   ) {
     this.ref = this.makeRef();
   }
@@ -93,24 +103,209 @@ class ProviderElement<T> {
     return this.provider.name;
   }
 
-  get isObserved(): boolean {
-    return this.listeners.size > 0 || this.dependents.size > 0;
-  }
+  abstract get isObserved(): boolean;
 
-  // ---- reading -------------------------------------------------------------------------------------
+  /** Runs the build (through `runBuild`) and stores its outcome, telling whoever watches when it changed. */
+  protected abstract rebuild(): void;
 
-  /** Brings this element up to date with its dependencies, rebuilding it when needed. */
+  /** Ends what only a live element has: listeners, waiters, timers. */
+  protected abstract onDisposed(): void;
+
+  /** Drops what the current build left running besides its dispose callbacks. */
+  protected releaseBuild(): void {}
+
+  // ---- freshness -----------------------------------------------------------------------------------
+
+  /** Brings this element up to date, rebuilding it when a dependency it saw has moved. */
   ensureFresh(): void {
     if (!this.mounted) throw new ContainerDisposedError();
-    if (this.building) throw new CircularDependencyError(this.name);
-    if (this.slot.kind !== 'unset' && !this.dirty && this.container.dirtyCount === 0) return;
-    if (!this.dirty) {
-      for (const dependency of this.dependencies) {
-        dependency.ensureFresh();
-        if (this.dirty) break;
+    if (this.freshness === 'clean') return;
+    if (this.computing) throw new CircularDependencyError(this.name);
+    this.computing = true;
+    try {
+      if (this.freshness === 'check' && !this.dependencyMoved(true)) this.freshness = 'clean';
+      else this.rebuild();
+    } finally {
+      this.computing = false;
+    }
+  }
+
+  /** Whether a dependency moved since the last build saw it; with `refresh`, each is brought up to date first. */
+  private dependencyMoved(refresh: boolean): boolean {
+    for (const [dependency, seen] of this.dependencies) {
+      if (refresh) dependency.ensureFresh();
+      if (dependency.version !== seen) return true;
+    }
+    return false;
+  }
+
+  /** Marks this element for a rebuild: its build's resources are released now, the build runs later. */
+  markDirty(): void {
+    if (!this.mounted) return;
+    // The build under way answers an invalidation; a dependency that moves meanwhile is seen after it.
+    if (this.building) {
+      this.changedWhileBuilding = true;
+      return;
+    }
+    if (this.freshness === 'dirty') return;
+    const wasClean = this.freshness === 'clean';
+    this.freshness = 'dirty';
+    this.cleanUpBuild();
+    this.container.enqueue(this);
+    if (wasClean) this.markDownstreamForCheck();
+  }
+
+  protected markDependentsDirty(): void {
+    for (const dependent of this.dependents) dependent.markDirty();
+  }
+
+  private markDownstreamForCheck(): void {
+    const pending = [...this.dependents];
+    for (let next = pending.pop(); next; next = pending.pop()) {
+      if (!next.mounted || next.building || next.freshness !== 'clean') continue;
+      next.freshness = 'check';
+      this.container.enqueue(next);
+      for (const dependent of next.dependents) pending.push(dependent);
+    }
+  }
+
+  // ---- building ------------------------------------------------------------------------------------
+
+  /** Runs `build` as this element's build; dependencies it no longer watches are let go afterwards. */
+  protected runBuild<R>(build: () => R): R {
+    this.cleanUpBuild();
+    const previous = this.dependencies;
+    this.dependencies = new Map();
+    this.depth = 0;
+    this.building = true;
+    try {
+      return build();
+    } finally {
+      this.building = false;
+      this.freshness = 'clean';
+      for (const dependency of previous.keys()) {
+        if (this.dependencies.has(dependency)) continue;
+        dependency.dependents.delete(this);
+        dependency.scheduleDisposeCheck();
       }
     }
-    if (this.dirty || this.slot.kind === 'unset') this.rebuild();
+  }
+
+  /** After the outcome of a build is stored: a dependency that moved during the build asks for another. */
+  protected afterBuild(): void {
+    if (!this.changedWhileBuilding) return;
+    this.changedWhileBuilding = false;
+    if (this.dependencyMoved(false)) this.markDirty();
+  }
+
+  /** Runs the dispose callbacks of the current build and ends its subscriptions. */
+  private cleanUpBuild(): void {
+    this.releaseBuild();
+    const callbacks = this.disposeCallbacks;
+    this.disposeCallbacks = [];
+    const subscriptions = [...this.ownSubscriptions];
+    this.ownSubscriptions.clear();
+    for (const stop of subscriptions) stop();
+    for (const callback of callbacks) this.container.callListener(callback);
+  }
+
+  // ---- lifetime ------------------------------------------------------------------------------------
+
+  scheduleDisposeCheck(): void {
+    if (!this.provider.autoDispose || !this.mounted || this.disposeCheckScheduled) return;
+    this.disposeCheckScheduled = true;
+    queueMicrotask(() => {
+      this.disposeCheckScheduled = false;
+      if (!this.mounted || this.isObserved || this.keepAliveLinks > 0 || this.renderHeld) return;
+      this.container.disposeElement(this);
+    });
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.cleanUpBuild();
+    this.mounted = false;
+    this.onDisposed();
+    for (const dependency of this.dependencies.keys()) {
+      dependency.dependents.delete(this);
+      dependency.scheduleDisposeCheck();
+    }
+    this.dependencies.clear();
+    this.provider.elementDisposed();
+  }
+
+  private makeRef(): Ref {
+    const container = this.container;
+    const isMounted = () => this.mounted;
+    return {
+      watch: <V>(provider: ProviderBase<V>): V => {
+        if (!this.building) {
+          throw new Error(`${this.name}: watch is only allowed while building; use read`);
+        }
+        const dependency = container.elementFor(provider);
+        // A cycle throws here, before an edge is made, so no cycle is ever kept in the graph.
+        dependency.ensureFresh();
+        this.dependencies.set(dependency, dependency.version);
+        dependency.dependents.add(this);
+        this.depth = Math.max(this.depth, dependency.depth + 1);
+        return dependency.currentValue();
+      },
+      read: <V>(provider: ProviderBase<V>): V => container.read(provider),
+      notifier: <N>(provider: NotifierSource<N>): N => container.notifier(provider),
+      listen: <V>(provider: ProviderBase<V>, listener: ProviderListener<V>, options?: ListenOptions) => {
+        const stop = container.listen(provider, listener, options);
+        const own = () => {
+          this.ownSubscriptions.delete(own);
+          stop();
+        };
+        this.ownSubscriptions.add(own);
+        return own;
+      },
+      onDispose: (callback: () => void) => {
+        this.disposeCallbacks.push(callback);
+      },
+      get mounted() {
+        return isMounted();
+      },
+      invalidate: (provider: ProviderBase<unknown>) => container.invalidate(provider),
+      invalidateSelf: () => this.markDirty(),
+      keepAlive: () => {
+        this.keepAliveLinks += 1;
+        let open = true;
+        return () => {
+          if (!open) return;
+          open = false;
+          this.keepAliveLinks -= 1;
+          this.scheduleDisposeCheck();
+        };
+      },
+    };
+  }
+}
+
+/** An element holding values of type `T`, built with `create` as its kind of provider says. */
+abstract class ProviderElement<T, Create = unknown> extends ElementNode {
+  slot: Slot<T> = { kind: 'unset' };
+  private readonly listeners = new ListenerSet<ListenerEntry<T>>();
+  private waiters: Waiter[] = [];
+
+  constructor(
+    container: ProviderContainer,
+    provider: ProviderBase<T>,
+    protected readonly create: Create,
+  ) {
+    super(container, provider);
+  }
+
+  protected abstract build(): T;
+
+  get isObserved(): boolean {
+    return this.listeners.size > 0 || this.dependents.size > 0 || this.waiters.length > 0;
+  }
+
+  /** The notifier of a notifier provider; null for the other kinds. */
+  get notifierInstance(): unknown {
+    return null;
   }
 
   value(): T {
@@ -129,74 +324,164 @@ class ProviderElement<T> {
     }
   }
 
-  // ---- building ------------------------------------------------------------------------------------
-
-  private rebuild(): void {
-    this.cleanUpBuild();
-    if (!this.retrying) this.retryCount = 0;
-    this.retrying = false;
-    const previousDependencies = this.dependencies;
-    this.dependencies = new Set();
-    this.building = true;
+  protected rebuild(): void {
+    const before = this.slot;
     let built: Slot<T>;
     try {
-      built = { kind: 'value', value: this.runBuild() };
+      built = { kind: 'value', value: this.runBuild(() => this.build()) };
     } catch (error) {
       built = { kind: 'error', error };
-    } finally {
-      this.building = false;
     }
-    this.dirty = false;
-    this.container.dirtyElements.delete(this as AnyElement);
-    this.depth = 1 + Math.max(-1, ...[...this.dependencies].map((dependency) => dependency.depth));
-    for (const dependency of previousDependencies) {
-      if (this.dependencies.has(dependency)) continue;
-      dependency.dependents.delete(this as AnyElement);
-      dependency.scheduleDisposeCheck();
-    }
+    // What a notifier assigned while it built is not news: the outcome is compared with the state before.
+    this.slot = before;
     if (built.kind === 'value') this.setValue(built.value);
     else this.setError(built.error);
+    this.afterBuild();
   }
 
-  private runBuild(): T {
-    const provider = this.provider;
-    switch (provider.kind) {
-      case 'plain':
-        return (this.create as (ref: Ref) => T)(this.ref);
-      case 'notifier':
-        return this.ensureNotifier().build(this.ref) as T;
-      case 'future':
-        return this.startAsync(() => (this.create as (ref: Ref) => Promise<unknown>)(this.ref)) as T;
-      case 'asyncNotifier': {
-        const notifier = this.ensureNotifier() as unknown as AsyncNotifier<unknown>;
-        return this.startAsync(() => notifier.build(this.ref)) as T;
-      }
-      case 'stream':
-        return this.startStream() as T;
-    }
+  setValue(next: T): void {
+    if (!this.mounted) return;
+    const before = this.slot;
+    if (before.kind === 'value' && valueEquals(before.value, next)) return;
+    this.slot = { kind: 'value', value: next };
+    if (this.building) return;
+    const previous = before.kind === 'value' ? before.value : undefined;
+    this.changed(before, (entry) => entry.listener(previous, next));
   }
 
-  private ensureNotifier(): { build(ref: Ref): unknown } {
-    if (!this.notifier) {
-      const notifier = (this.create as () => Notifier<unknown>)();
-      attachNotifier(notifier, {
-        ref: this.ref,
-        getState: () => this.currentValue(),
-        setState: (next) => this.setValue(next as T),
-      });
-      this.notifier = notifier;
+  private setError(error: unknown): void {
+    const before = this.slot;
+    if (before.kind === 'error' && Object.is(before.error, error)) return;
+    this.slot = { kind: 'error', error };
+    this.changed(before, (entry) => entry.onError?.(error));
+  }
+
+  private changed(before: Slot<T>, tell: (entry: ListenerEntry<T>) => void): void {
+    this.version += 1;
+    this.settleWaiters();
+    if (before.kind === 'unset') return;
+    this.markDependentsDirty();
+    this.listeners.deliver((entry) => this.container.callListener(() => tell(entry)));
+  }
+
+  // ---- futures -------------------------------------------------------------------------------------
+
+  /** Settles with the first data or failure; meanwhile the waiter keeps the element alive. */
+  future(): Promise<unknown> {
+    this.ensureFresh();
+    return new Promise((resolve, reject) => {
+      this.waiters.push({ resolve, reject });
+      this.settleWaiters();
+    });
+  }
+
+  private settleWaiters(): void {
+    if (this.waiters.length === 0) return;
+    let outcome: { ok: true; value: unknown } | { ok: false; error: unknown };
+    if (this.slot.kind === 'error') {
+      outcome = { ok: false, error: this.slot.error };
+    } else if (this.slot.kind === 'value') {
+      const value = this.slot.value;
+      if (!(value instanceof AsyncValue)) outcome = { ok: true, value };
+      else if (value.status === 'data') outcome = { ok: true, value: value.value };
+      else if (value.status === 'error') outcome = { ok: false, error: value.error };
+      else return;
+    } else {
+      return;
     }
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) {
+      if (outcome.ok) waiter.resolve(outcome.value);
+      else waiter.reject(outcome.error);
+    }
+    this.scheduleDisposeCheck();
+  }
+
+  // ---- listeners -----------------------------------------------------------------------------------
+
+  addListener(listener: ProviderListener<T>, options: ListenOptions): Unsubscribe {
+    this.ensureFresh();
+    const entry: ListenerEntry<T> = { listener, onError: options.onError };
+    this.listeners.add(entry);
+    if (options.fireImmediately) {
+      const slot = this.slot;
+      if (slot.kind === 'value') this.container.callListener(() => listener(undefined, slot.value));
+      else if (slot.kind === 'error') this.container.callListener(() => entry.onError?.(slot.error));
+    }
+    let active = true;
+    return () => {
+      if (!active) return;
+      active = false;
+      this.listeners.delete(entry);
+      this.scheduleDisposeCheck();
+    };
+  }
+
+  protected onDisposed(): void {
+    this.listeners.clear();
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) waiter.reject(new ContainerDisposedError());
+  }
+}
+
+class PlainElement<T> extends ProviderElement<T, (ref: Ref) => T> {
+  protected build(): T {
+    return this.create(this.ref);
+  }
+}
+
+/** The notifier of `element`, made once and kept across rebuilds so its fields survive them. */
+function attachedNotifier<S, N extends AnyNotifier<S>>(element: ProviderElement<S>, create: () => N): N {
+  const notifier = create();
+  attachNotifier(notifier, {
+    ref: element.ref,
+    getState: () => element.currentValue(),
+    setState: (next) => element.setValue(next),
+  });
+  return notifier;
+}
+
+class NotifierElement<S> extends ProviderElement<S, () => Notifier<S>> {
+  private notifier: Notifier<S> | null = null;
+
+  override get notifierInstance(): unknown {
     return this.notifier;
   }
 
-  private previousAsync(): AsyncValue<unknown> | undefined {
-    return this.slot.kind === 'value' ? (this.slot.value as AsyncValue<unknown>) : undefined;
+  protected build(): S {
+    this.notifier ??= attachedNotifier(this, this.create);
+    return this.notifier.build(this.ref);
+  }
+}
+
+/** An element whose value is an `AsyncValue`: loading, then data or error, with the retry rule. */
+abstract class AsyncElement<V, Create> extends ProviderElement<AsyncValue<V>, Create> {
+  /** Moves whenever a build is superseded, so its late result is ignored. */
+  private buildToken = 0;
+  private retryCount = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retrying = false;
+
+  protected override releaseBuild(): void {
+    this.buildToken += 1;
+    if (this.retryTimer !== null && !this.retrying) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = null;
+    }
+  }
+
+  private previousAsync(): AsyncValue<V> | undefined {
+    return this.slot.kind === 'value' ? this.slot.value : undefined;
   }
 
   /** Starts an asynchronous build and gives the loading state to show meanwhile. */
-  private startAsync(run: () => Promise<unknown> | unknown): AsyncValue<unknown> {
+  protected startAsync(run: () => Promise<V> | V): AsyncValue<V> {
+    if (!this.retrying) this.retryCount = 0;
+    this.retrying = false;
     const token = ++this.buildToken;
-    let result: Promise<unknown> | unknown;
+    let result: Promise<V> | V;
     try {
       result = run();
     } catch (error) {
@@ -207,14 +492,24 @@ class ProviderElement<T> {
       (value) => {
         if (token !== this.buildToken || !this.mounted) return;
         this.retryCount = 0;
-        this.setValue(AsyncValue.data(value) as T);
+        this.setValue(AsyncValue.data(value));
       },
       (error: unknown) => {
         if (token !== this.buildToken || !this.mounted) return;
         this.onAsyncFailure(error);
       },
     );
-    return AsyncValue.loading<unknown>().withPrevious(this.previousAsync());
+    return AsyncValue.loading<V>().withPrevious(this.previousAsync());
+  }
+
+  protected startStream(stream: ValueStream<V>): AsyncValue<V> {
+    const token = ++this.buildToken;
+    const stop = stream.listen((value) => {
+      if (token !== this.buildToken || !this.mounted) return;
+      this.setValue(AsyncValue.data(value));
+    });
+    this.ref.onDispose(stop);
+    return AsyncValue.loading<V>().withPrevious(this.previousAsync());
   }
 
   private onAsyncFailure(error: unknown): void {
@@ -237,230 +532,119 @@ class ProviderElement<T> {
       return;
     }
     this.retryCount = 0;
-    this.setValue(AsyncValue.error<unknown>(error).withPrevious(this.previousAsync()) as T);
+    this.setValue(AsyncValue.error<V>(error).withPrevious(this.previousAsync()));
   }
 
-  private startStream(): AsyncValue<unknown> {
-    const token = ++this.buildToken;
-    const stream = (this.create as (ref: Ref) => ValueStream<unknown>)(this.ref);
-    const stop = stream.listen((value) => {
-      if (token !== this.buildToken || !this.mounted) return;
-      this.setValue(AsyncValue.data(value) as T);
-    });
-    this.disposeCallbacks.push(stop);
-    return AsyncValue.loading<unknown>().withPrevious(this.previousAsync());
-  }
-
-  // ---- changes -------------------------------------------------------------------------------------
-
-  setValue(next: T): void {
-    if (!this.mounted) return;
-    const before = this.slot;
-    if (before.kind === 'value' && valueEquals(before.value, next)) return;
-    this.slot = { kind: 'value', value: next };
-    this.settleFutureWaiters();
-    if (before.kind === 'unset' || this.building) return;
-    this.markDependentsDirty();
-    const previous = before.kind === 'value' ? before.value : undefined;
-    for (const entry of [...this.listeners]) {
-      if (!this.listeners.has(entry)) continue;
-      this.container.callListener(() => entry.listener(previous, next));
-    }
-  }
-
-  private setError(error: unknown): void {
-    const before = this.slot;
-    this.slot = { kind: 'error', error };
-    this.settleFutureWaiters();
-    if (before.kind !== 'unset') this.markDependentsDirty();
-  }
-
-  private markDependentsDirty(): void {
-    for (const dependent of this.dependents) dependent.markDirty();
-  }
-
-  /** Marks this element for a rebuild: its build's resources are released now, the build runs later. */
-  markDirty(): void {
-    if (this.dirty || !this.mounted) return;
-    this.dirty = true;
-    this.cleanUpBuild();
-    this.container.dirtyElements.add(this as AnyElement);
-    this.container.scheduleFlush();
-  }
-
-  /** Runs the dispose callbacks of the current build and ends its subscriptions and timers. */
-  private cleanUpBuild(): void {
-    this.buildToken += 1;
-    if (this.retryTimer !== null && !this.retrying) {
-      clearTimeout(this.retryTimer);
-      this.retryTimer = null;
-    }
-    const callbacks = this.disposeCallbacks;
-    this.disposeCallbacks = [];
-    const subscriptions = [...this.ownSubscriptions];
-    this.ownSubscriptions.clear();
-    for (const stop of subscriptions) stop();
-    for (const callback of callbacks) this.container.callListener(callback);
-  }
-
-  // ---- futures -------------------------------------------------------------------------------------
-
-  future(): Promise<unknown> {
-    this.ensureFresh();
-    return new Promise((resolve, reject) => {
-      this.futureWaiters.push({ resolve, reject });
-      this.settleFutureWaiters();
-    });
-  }
-
-  private settleFutureWaiters(): void {
-    if (this.futureWaiters.length === 0) return;
-    let outcome: { ok: true; value: unknown } | { ok: false; error: unknown };
-    if (this.slot.kind === 'error') {
-      outcome = { ok: false, error: this.slot.error };
-    } else if (this.slot.kind === 'value') {
-      const value = this.slot.value;
-      if (!(value instanceof AsyncValue)) outcome = { ok: true, value };
-      else if (value.status === 'data') outcome = { ok: true, value: value.value };
-      else if (value.status === 'error') outcome = { ok: false, error: value.error };
-      else return;
-    } else {
-      return;
-    }
-    const waiters = this.futureWaiters;
-    this.futureWaiters = [];
-    for (const waiter of waiters) {
-      if (outcome.ok) waiter.resolve(outcome.value);
-      else waiter.reject(outcome.error);
-    }
-  }
-
-  // ---- listeners and lifetime ----------------------------------------------------------------------
-
-  addListener(listener: ProviderListener<T>, options: ListenOptions): Unsubscribe {
-    this.ensureFresh();
-    const entry: ListenerEntry<T> = { listener };
-    this.listeners.add(entry);
-    if (options.fireImmediately && this.slot.kind === 'value') {
-      const value = this.slot.value;
-      this.container.callListener(() => listener(undefined, value));
-    }
-    let active = true;
-    return () => {
-      if (!active) return;
-      active = false;
-      this.listeners.delete(entry);
-      this.scheduleDisposeCheck();
-    };
-  }
-
-  scheduleDisposeCheck(): void {
-    if (!this.provider.autoDispose || !this.mounted || this.disposeCheckScheduled) return;
-    this.disposeCheckScheduled = true;
-    queueMicrotask(() => {
-      this.disposeCheckScheduled = false;
-      this.checkDispose();
-    });
-  }
-
-  private checkDispose(): void {
-    if (!this.mounted || this.isObserved || this.keepAliveLinks > 0) return;
-    const wait = this.renderHoldUntil - Date.now();
-    if (wait > 0) {
-      if (this.disposeCheckTimer === null) {
-        this.disposeCheckTimer = setTimeout(() => {
-          this.disposeCheckTimer = null;
-          this.checkDispose();
-        }, wait);
-      }
-      return;
-    }
-    this.container.disposeElement(this as AnyElement);
-  }
-
-  holdForRender(): void {
-    this.renderHoldUntil = Date.now() + RENDER_HOLD_MS;
-    this.scheduleDisposeCheck();
-  }
-
-  releaseRenderHold(): void {
-    this.renderHoldUntil = 0;
-    this.scheduleDisposeCheck();
-  }
-
-  dispose(): void {
-    if (!this.mounted) return;
-    this.cleanUpBuild();
-    this.mounted = false;
+  protected override onDisposed(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    if (this.disposeCheckTimer !== null) clearTimeout(this.disposeCheckTimer);
     this.retryTimer = null;
-    this.disposeCheckTimer = null;
-    this.listeners.clear();
-    this.futureWaiters = [];
-    this.container.dirtyElements.delete(this as AnyElement);
-    for (const dependency of this.dependencies) {
-      dependency.dependents.delete(this as AnyElement);
-      dependency.scheduleDisposeCheck();
-    }
-    this.dependencies.clear();
+    super.onDisposed();
+  }
+}
+
+class FutureElement<V> extends AsyncElement<V, (ref: Ref) => Promise<V>> {
+  protected build(): AsyncValue<V> {
+    return this.startAsync(() => this.create(this.ref));
+  }
+}
+
+class AsyncNotifierElement<V> extends AsyncElement<V, () => AsyncNotifier<V>> {
+  private notifier: AsyncNotifier<V> | null = null;
+
+  override get notifierInstance(): unknown {
+    return this.notifier;
   }
 
-  private makeRef(): Ref {
-    const element = this as AnyElement;
-    const container = this.container;
-    return {
-      watch: <V>(provider: ProviderBase<V>): V => {
-        if (!element.building) {
-          throw new Error(`${element.name}: watch is only allowed while building; use read`);
-        }
-        const dependency = container.elementFor(provider);
-        element.dependencies.add(dependency as AnyElement);
-        dependency.dependents.add(element);
-        return dependency.value();
-      },
-      read: <V>(provider: ProviderBase<V>): V => container.read(provider),
-      notifier: <N>(provider: NotifierSource<N>): N => container.notifier(provider),
-      listen: <V>(provider: ProviderBase<V>, listener: ProviderListener<V>, options?: ListenOptions) => {
-        const stop = container.listen(provider, listener, options);
-        const own = () => {
-          element.ownSubscriptions.delete(own);
-          stop();
-        };
-        element.ownSubscriptions.add(own);
-        return own;
-      },
-      onDispose: (callback: () => void) => {
-        element.disposeCallbacks.push(callback);
-      },
-      get mounted() {
-        return element.mounted;
-      },
-      invalidate: (provider: ProviderBase<unknown>) => container.invalidate(provider),
-      invalidateSelf: () => element.markDirty(),
-      keepAlive: () => {
-        element.keepAliveLinks += 1;
-        let open = true;
-        return () => {
-          if (!open) return;
-          open = false;
-          element.keepAliveLinks -= 1;
-          element.scheduleDisposeCheck();
-        };
-      },
-    };
+  protected build(): AsyncValue<V> {
+    const notifier = (this.notifier ??= attachedNotifier(this, this.create));
+    return this.startAsync(() => notifier.build(this.ref));
+  }
+}
+
+class StreamElement<V> extends AsyncElement<V, (ref: Ref) => ValueStream<V>> {
+  protected build(): AsyncValue<V> {
+    return this.startStream(this.create(this.ref));
+  }
+}
+
+/** The element for `provider`; `create` is its factory or the one an override put in its place. */
+function createElement(
+  container: ProviderContainer,
+  provider: ProviderBase<unknown>,
+  create: unknown,
+): ElementNode {
+  // An override's factory is only known to fit the provider it replaces; it is taken as that kind's here.
+  if (provider instanceof Provider) {
+    return new PlainElement(container, provider, create as Provider<unknown>['create']);
+  }
+  if (provider instanceof NotifierProvider) {
+    return new NotifierElement(container, provider, create as () => Notifier<unknown>);
+  }
+  if (provider instanceof FutureProvider) {
+    return new FutureElement(container, provider, create as FutureProvider<unknown>['create']);
+  }
+  if (provider instanceof AsyncNotifierProvider) {
+    return new AsyncNotifierElement(container, provider, create as () => AsyncNotifier<unknown>);
+  }
+  if (provider instanceof StreamProvider) {
+    return new StreamElement(container, provider, create as StreamProvider<unknown>['create']);
+  }
+  throw new TypeError(`${provider.name} is of no kind the container knows`);
+}
+
+/** Marked elements waiting for the next flush, by depth, each depth in the order they were marked. */
+class FlushQueue {
+  private readonly byDepth: Array<{ items: ElementNode[]; head: number }> = [];
+  private lowest = 0;
+  private count = 0;
+
+  get size(): number {
+    return this.count;
+  }
+
+  add(element: ElementNode): void {
+    const bucket = (this.byDepth[element.depth] ??= { items: [], head: 0 });
+    bucket.items.push(element);
+    this.count += 1;
+    if (element.depth < this.lowest) this.lowest = element.depth;
+  }
+
+  /** The element of the lowest depth marked first; elements added meanwhile take their place in the order. */
+  take(): ElementNode | null {
+    while (this.count > 0 && this.lowest < this.byDepth.length) {
+      const bucket = this.byDepth[this.lowest];
+      if (bucket && bucket.head < bucket.items.length) {
+        const element = bucket.items[bucket.head]!;
+        bucket.head += 1;
+        this.count -= 1;
+        return element;
+      }
+      if (bucket) {
+        bucket.items.length = 0;
+        bucket.head = 0;
+      }
+      this.lowest += 1;
+    }
+    this.lowest = 0;
+    return null;
+  }
+
+  clear(): void {
+    this.byDepth.length = 0;
+    this.lowest = 0;
+    this.count = 0;
   }
 }
 
 export class ProviderContainer {
-  private readonly elements = new Map<ProviderBase<unknown>, AnyElement>();
+  private readonly elements = new Map<ProviderBase<unknown>, ElementNode>();
   private readonly overrides = new Map<ProviderBase<unknown>, unknown>();
   readonly retryRule: RetryRule | null;
   private readonly onListenerError: (error: unknown) => void;
   private disposed = false;
   private flushScheduled = false;
-  /** @internal */
-  readonly dirtyElements = new Set<AnyElement>();
+  private readonly queue = new FlushQueue();
+  private readonly renderHolds = new Set<ElementNode>();
 
   constructor(options: ProviderContainerOptions = {}) {
     for (const override of options.overrides ?? []) this.overrides.set(override.original, override.create);
@@ -474,23 +658,18 @@ export class ProviderContainer {
   }
 
   /** @internal */
-  get dirtyCount(): number {
-    return this.dirtyElements.size;
-  }
-
-  /** @internal */
   elementFor<T>(provider: ProviderBase<T>): ProviderElement<T> {
     if (this.disposed) throw new ContainerDisposedError();
-    let element = this.elements.get(provider as ProviderBase<unknown>) as ProviderElement<T> | undefined;
+    let element = this.elements.get(provider);
     if (!element) {
-      const create = this.overrides.has(provider as ProviderBase<unknown>)
-        ? this.overrides.get(provider as ProviderBase<unknown>)
-        : provider.create;
-      element = new ProviderElement(this, provider, create);
-      this.elements.set(provider as ProviderBase<unknown>, element as AnyElement);
+      const create = this.overrides.has(provider) ? this.overrides.get(provider) : provider.create;
+      element = createElement(this, provider, create);
+      this.elements.set(provider, element);
+      provider.elementCreated();
       element.scheduleDisposeCheck();
     }
-    return element;
+    // The map is keyed by the provider, and an element is made for its own provider's kind.
+    return element as ProviderElement<T>;
   }
 
   read<T>(provider: ProviderBase<T>): T {
@@ -505,8 +684,9 @@ export class ProviderContainer {
     const element = this.elementFor(provider as unknown as ProviderBase<unknown>);
     element.ensureFresh();
     element.scheduleDisposeCheck();
-    if (!element.notifier) throw new Error(`${element.name} has no notifier`);
-    return element.notifier as N;
+    const notifier = element.notifierInstance;
+    if (notifier === null) throw new Error(`${element.name} has no notifier`);
+    return notifier as N;
   }
 
   listen<T>(
@@ -517,7 +697,10 @@ export class ProviderContainer {
     return this.elementFor(provider).addListener(listener, options);
   }
 
-  /** The data of an asynchronous provider once it has some (or the value of any other provider). */
+  /**
+   * The data of an asynchronous provider once it has some (or the value of any other provider). The
+   * waiter keeps the provider alive, follows its rebuilds, and is rejected if the container goes first.
+   */
   future<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T> {
     return this.elementFor(provider).future() as Promise<T>;
   }
@@ -536,20 +719,33 @@ export class ProviderContainer {
     return this.elements.has(provider);
   }
 
-  /** @internal A render read the provider: keep it alive briefly until the component subscribes. */
+  /** @internal A render read the provider: it stays alive until a commit has come. */
   holdForRender(provider: ProviderBase<unknown>): void {
-    this.elements.get(provider)?.holdForRender();
+    if (!provider.autoDispose) return;
+    const element = this.elementFor(provider);
+    element.renderHeld = true;
+    this.renderHolds.add(element);
+  }
+
+  /**
+   * @internal A commit came: the renders it took in have subscribed by now, and a render it left out
+   * was dropped (a render that is tried again reads, and so holds, afresh).
+   */
+  releaseRenderHolds(): void {
+    if (this.renderHolds.size === 0) return;
+    const held = [...this.renderHolds];
+    this.renderHolds.clear();
+    for (const element of held) {
+      element.renderHeld = false;
+      element.scheduleDisposeCheck();
+    }
   }
 
   /** @internal */
-  releaseRenderHold(provider: ProviderBase<unknown>): void {
-    this.elements.get(provider)?.releaseRenderHold();
-  }
-
-  /** @internal */
-  disposeElement(element: AnyElement): void {
-    if (this.elements.get(element.provider as ProviderBase<unknown>) !== element) return;
-    this.elements.delete(element.provider as ProviderBase<unknown>);
+  disposeElement(element: ElementNode): void {
+    if (this.elements.get(element.provider) !== element) return;
+    this.elements.delete(element.provider);
+    this.renderHolds.delete(element);
     element.dispose();
   }
 
@@ -562,8 +758,15 @@ export class ProviderContainer {
     }
   }
 
-  /** @internal */
-  scheduleFlush(): void {
+  /** @internal A marked element, brought up to date by the next flush if something observes it then. */
+  enqueue(element: ElementNode): void {
+    if (element.queued || this.disposed) return;
+    element.queued = true;
+    this.queue.add(element);
+    this.scheduleFlush();
+  }
+
+  private scheduleFlush(): void {
     if (this.flushScheduled || this.disposed) return;
     this.flushScheduled = true;
     queueMicrotask(() => {
@@ -573,17 +776,16 @@ export class ProviderContainer {
   }
 
   private flush(): void {
-    for (;;) {
-      if (this.disposed) return;
-      const next = [...this.dirtyElements]
-        .filter((element) => element.mounted && element.isObserved)
-        .sort((a, b) => a.depth - b.depth)[0];
-      if (!next) return;
+    while (!this.disposed) {
+      const element = this.queue.take();
+      if (!element) return;
+      element.queued = false;
+      // An element nobody observes stays marked and is brought up to date when it is read.
+      if (!element.mounted || element.freshness === 'clean' || !element.isObserved) continue;
       try {
-        next.ensureFresh();
+        element.ensureFresh();
       } catch (error) {
-        // Only a broken graph (a cycle) gets here; failed builds are stored on their elements.
-        this.dirtyElements.delete(next);
+        // Only a broken graph gets here; failed builds are stored on their elements.
         this.onListenerError(error);
       }
     }
@@ -594,7 +796,8 @@ export class ProviderContainer {
     if (this.disposed) return;
     const elements = [...this.elements.values()].reverse().sort((a, b) => b.depth - a.depth);
     this.elements.clear();
-    this.dirtyElements.clear();
+    this.queue.clear();
+    this.renderHolds.clear();
     for (const element of elements) element.dispose();
     this.disposed = true;
   }

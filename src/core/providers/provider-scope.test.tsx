@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { StrictMode, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Component, StrictMode, Suspense, use, useState, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContainer } from '@/test/provider-test-container';
 import { Notifier, notifierProvider, provider } from './provider';
@@ -86,5 +86,91 @@ describe('React bindings', () => {
     view.unmount();
     act(() => container.notifier(counter).increment());
     expect(heard).toEqual([1]);
+  });
+
+  it('subscribes once per provider however often the component renders', () => {
+    const counter = notifierProvider(() => new Counter());
+    const container = createTestContainer();
+    const listen = vi.spyOn(container, 'listen');
+    function Row() {
+      return <span>{useWatch(counter)}</span>;
+    }
+    function List() {
+      const [renders, setRenders] = useState(0);
+      return (
+        <>
+          <button onClick={() => setRenders(renders + 1)}>again {renders}</button>
+          {[0, 1, 2, 3, 4].map((index) => (
+            <Row key={index} />
+          ))}
+        </>
+      );
+    }
+    render(
+      <ProviderScope container={container}>
+        <List />
+      </ProviderScope>,
+    );
+    for (let round = 0; round < 3; round += 1) fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('again 3');
+    expect(listen).toHaveBeenCalledTimes(5);
+  });
+
+  it('lets go of what a render read once that render is dropped, without waiting for a timer', async () => {
+    const screenState = provider(() => 'state', { autoDispose: true });
+    const counter = notifierProvider(() => new Counter());
+    const never = new Promise<never>(() => {});
+    function Suspended() {
+      useWatch(screenState);
+      return use(never);
+    }
+    function Fallback() {
+      return <span>waiting {useWatch(counter)}</span>;
+    }
+    const container = createTestContainer();
+    await act(async () => {
+      render(
+        <ProviderScope container={container}>
+          <Suspense fallback={<Fallback />}>
+            <Suspended />
+          </Suspense>
+        </ProviderScope>,
+      );
+    });
+    await act(async () => container.notifier(counter).increment());
+    expect(screen.getByText('waiting 1')).toBeTruthy();
+    expect(container.exists(screenState)).toBe(false);
+  });
+
+  it('renders the failure of a rebuild instead of the last value', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const counter = notifierProvider(() => new Counter());
+    const checked = provider((ref) => {
+      if (ref.watch(counter) > 0) throw new Error('broken');
+      return 'fine';
+    });
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    function View() {
+      return <span>{useWatch(checked)}</span>;
+    }
+    const container = createTestContainer();
+    render(
+      <ProviderScope container={container}>
+        <Boundary>
+          <View />
+        </Boundary>
+      </ProviderScope>,
+    );
+    expect(screen.getByText('fine')).toBeTruthy();
+    await act(async () => container.notifier(counter).increment());
+    expect(screen.getByText('failed')).toBeTruthy();
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { ProviderContainer } from './provider-container';
 import type { ListenOptions, NotifierSource, ProviderBase, ProviderListener } from './provider';
 
@@ -20,21 +28,22 @@ export function useContainer(): ProviderContainer {
   return container;
 }
 
-/** The provider's value; the component renders again when it changes and keeps the provider alive. */
+/**
+ * The provider's value; the component renders again when it changes (or when its build fails, which
+ * then throws to the nearest error boundary) and keeps the provider alive while mounted.
+ */
 export function useWatch<T>(provider: ProviderBase<T>): T {
   const container = useContainer();
-  const value = useSyncExternalStore(
-    (onChange) => {
-      const stop = container.listen(provider, onChange);
-      return () => {
-        stop();
-        container.releaseRenderHold(provider as ProviderBase<unknown>);
-      };
-    },
-    () => container.read(provider),
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(provider, onChange, { onError: onChange }),
+    [container, provider],
   );
+  const read = useCallback(() => container.read(provider), [container, provider]);
   // The subscription only starts after commit; until then the render's read must not be released.
-  container.holdForRender(provider as ProviderBase<unknown>);
+  container.holdForRender(provider);
+  const value = useSyncExternalStore(subscribe, read);
+  // Every commit has subscribed what its renders read, and renders it left out were dropped.
+  useEffect(() => container.releaseRenderHolds());
   return value;
 }
 
@@ -55,13 +64,17 @@ export function useListen<T>(
   options: ListenOptions = {},
 ): void {
   const container = useContainer();
-  const latest = useRef(listener);
+  const latest = useRef({ listener, onError: options.onError });
   useEffect(() => {
-    latest.current = listener;
+    latest.current = { listener, onError: options.onError };
   });
   const fireImmediately = options.fireImmediately ?? false;
   useEffect(
-    () => container.listen(provider, (previous, next) => latest.current(previous, next), { fireImmediately }),
+    () =>
+      container.listen(provider, (previous, next) => latest.current.listener(previous, next), {
+        fireImmediately,
+        onError: (error) => latest.current.onError?.(error),
+      }),
     [container, provider, fireImmediately],
   );
 }

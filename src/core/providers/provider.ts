@@ -7,6 +7,8 @@ export type Unsubscribe = () => void;
 
 export interface ListenOptions {
   fireImmediately?: boolean;
+  /** Called when a build of the provider fails (at once with `fireImmediately` when it has failed already). */
+  onError?: (error: unknown) => void;
 }
 
 export type ProviderListener<T> = (previous: T | undefined, next: T) => void;
@@ -49,6 +51,12 @@ export interface Override {
 
 let nextProviderId = 1;
 
+/** @internal Told when the first element of a provider appears in any container and when the last one goes. */
+export interface ProviderUsage {
+  used(): void;
+  unused(): void;
+}
+
 export abstract class ProviderBase<Value> {
   abstract readonly kind: ProviderKind;
   readonly name: string;
@@ -56,6 +64,8 @@ export abstract class ProviderBase<Value> {
   readonly retry: RetryRule | null | undefined;
   /** Keeps TypeScript from treating providers of different values as the same type. */
   declare readonly __value?: Value;
+  private elementCount = 0;
+  private usage: ProviderUsage | null = null;
 
   protected constructor(
     readonly create: unknown,
@@ -71,6 +81,23 @@ export abstract class ProviderBase<Value> {
   toString(): string {
     return this.name;
   }
+
+  /** @internal */
+  trackUsage(usage: ProviderUsage): void {
+    this.usage = usage;
+  }
+
+  /** @internal A container made an element of this provider. */
+  elementCreated(): void {
+    this.elementCount += 1;
+    if (this.elementCount === 1) this.usage?.used();
+  }
+
+  /** @internal A container disposed an element of this provider. */
+  elementDisposed(): void {
+    this.elementCount -= 1;
+    if (this.elementCount === 0) this.usage?.unused();
+  }
 }
 
 /** Providers whose notifier can be reached with `notifier(...)`. */
@@ -81,6 +108,7 @@ export interface NotifierSource<N> {
 
 export class Provider<T> extends ProviderBase<T> {
   readonly kind = 'plain' as const;
+  declare readonly create: (ref: Ref) => T;
 
   constructor(create: (ref: Ref) => T, options: ProviderOptions = {}) {
     super(create, options);
@@ -97,6 +125,7 @@ export class Provider<T> extends ProviderBase<T> {
 
 export class FutureProvider<T> extends ProviderBase<AsyncValue<T>> {
   readonly kind = 'future' as const;
+  declare readonly create: (ref: Ref) => Promise<T>;
 
   constructor(create: (ref: Ref) => Promise<T>, options: ProviderOptions = {}) {
     super(create, options);
@@ -118,6 +147,7 @@ export interface ValueStream<T> {
 
 export class StreamProvider<T> extends ProviderBase<AsyncValue<T>> {
   readonly kind = 'stream' as const;
+  declare readonly create: (ref: Ref) => ValueStream<T>;
 
   constructor(create: (ref: Ref) => ValueStream<T>, options: ProviderOptions = {}) {
     super(create, options);
@@ -136,6 +166,9 @@ export interface NotifierHost<S> {
 }
 
 const hostKey = Symbol('notifierHost');
+
+/** What a notifier and an async notifier share; the container attaches either to the state it holds. */
+export type AnyNotifier<S> = NotifierBase<S>;
 
 abstract class NotifierBase<S> {
   private [hostKey]: NotifierHost<S> | null = null;
@@ -185,6 +218,7 @@ export const attachNotifier = NotifierBase.attach;
 export class NotifierProvider<N extends Notifier<S>, S> extends ProviderBase<S> implements NotifierSource<N> {
   readonly kind = 'notifier' as const;
   declare readonly __notifier?: N;
+  declare readonly create: () => N;
 
   constructor(create: () => N, options: ProviderOptions = {}) {
     super(create, options);
@@ -201,6 +235,7 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<S>, S>
 {
   readonly kind = 'asyncNotifier' as const;
   declare readonly __notifier?: N;
+  declare readonly create: () => N;
 
   constructor(create: () => N, options: ProviderOptions = {}) {
     super(create, options);

@@ -56,4 +56,24 @@ describe('the app router', () => {
     await flush();
     expect(router.location).toBe('/');
   });
+
+  it.each<[string, string, SessionState, string]>([
+    ['/index.html', 'with a tenant', SessionState.signedIn('t-1'), '/'],
+    ['/history/call/', 'with a tenant', SessionState.signedIn('t-1'), '/'],
+    ['/history/call/%E0%A4%A', 'with a tenant', SessionState.signedIn('t-1'), '/'],
+    ['/index.html', 'without a tenant', SessionState.signedIn(null), '/select-tenant'],
+    ['/index.html', 'signed out', SessionState.signedOut, '/sign-in'],
+  ])(
+    'a cold start on %j %s lands on the start location, and so does a later move there',
+    (location, _, session, start) => {
+      const { router, history } = setUp(session, location);
+      expect(router.location).toBe(start);
+      expect(history.location).toBe(start);
+      history.push(location, null);
+      history.push(start, null);
+      history.back();
+      expect(router.location).toBe(start);
+      expect(history.location).toBe(start);
+    },
+  );
 });

@@ -91,6 +91,7 @@ export function appRouter(ref: Ref): Router {
     redirect: (location) =>
       resolveRedirect(location, ref.read(sessionControllerProvider), ref.read(updateGateProvider)),
     refresh,
+    unknownLocation: AppRoutes.home,
     ...(history ? { history } : { initialLocation: AppRoutes.home }),
   });
   ref.onDispose(() => {

@@ -6,6 +6,8 @@ export interface HistoryAdapter {
   readonly location: string;
   /** The current entry's state object. */
   readonly state: unknown;
+  /** How many entries the session history holds, before and after the current one together. */
+  readonly length: number;
   push(location: string, state: unknown): void;
   replace(location: string, state: unknown): void;
   /** Moves by `delta` entries; the move is reported through `listen` once done (in a browser, on a later task). */
@@ -23,6 +25,10 @@ export class BrowserHistory implements HistoryAdapter {
 
   get state(): unknown {
     return this.target.history.state;
+  }
+
+  get length(): number {
+    return this.target.history.length;
   }
 
   push(location: string, state: unknown): void {

@@ -13,6 +13,9 @@ export interface HistoryNavigator {
 
 const depthKey = 'routerDepth';
 
+/** How long a move of ours may take to be reported before it is taken for one that went nowhere. */
+const moveWaitMs = 1000;
+
 function depthOf(state: unknown): number | null {
   if (typeof state !== 'object' || state === null) return null;
   const depth = (state as Record<string, unknown>)[depthKey];
@@ -25,13 +28,15 @@ function depthOf(state: unknown): number | null {
  * asking whether the page can go back) agrees with `canPop`: a back press pops, and at the bottom it leaves
  * the app. Entries carry their depth, so a move the browser reports tells how many pages to pop. Extra
  * values are not written into the history: a page revealed by forward is not brought back (forward is
- * undone).
+ * undone). Entries can claim more depth than the browser still holds (after the host cleared the
+ * history, say): a move back that cannot or did not happen starts the count afresh at the current entry.
  */
 export class HistorySync {
   /** Depth of the current entry. */
   private depth: number;
   /** A `go` of ours is on its way; writes wait for it, since a browser moves on a later task. */
   private moving = false;
+  private moveTimer: ReturnType<typeof setTimeout> | null = null;
   private popping = false;
   private readonly stops: Unsubscribe[];
 
@@ -46,6 +51,7 @@ export class HistorySync {
 
   dispose(): void {
     for (const stop of this.stops) stop();
+    this.endMove();
   }
 
   private write(): void {
@@ -53,9 +59,12 @@ export class HistorySync {
     const state = this.navigator.state;
     const wanted = popDepth(state);
     if (wanted < this.depth) {
-      this.moving = true;
-      this.history.go(wanted - this.depth);
-      return;
+      // A browser cannot go back further than the entries it holds.
+      if (this.depth - wanted < this.history.length) {
+        this.startMove(wanted - this.depth);
+        return;
+      }
+      this.depth = 0;
     }
     // Entries added below the current location show what a pop reveals, in case the browser shows them.
     const locations = [state.location];
@@ -75,11 +84,29 @@ export class HistorySync {
     });
   }
 
+  private startMove(delta: number): void {
+    this.moving = true;
+    this.moveTimer = setTimeout(() => {
+      this.moveTimer = null;
+      this.moving = false;
+      this.depth = 0;
+      this.write();
+    }, moveWaitMs);
+    this.history.go(delta);
+  }
+
+  private endMove(): void {
+    this.moving = false;
+    if (this.moveTimer !== null) clearTimeout(this.moveTimer);
+    this.moveTimer = null;
+  }
+
   private onMoved(): void {
     const landed = depthOf(this.history.state);
     if (this.moving) {
-      this.moving = false;
-      this.depth = landed ?? this.depth;
+      this.endMove();
+      // An entry the router did not write is as far back as its own entries go.
+      this.depth = landed ?? 0;
     } else if (landed === null) {
       // An entry the router did not write (a fragment link, say): a navigation to its location.
       this.navigator.go(this.history.location);

@@ -37,6 +37,10 @@ export class MemoryHistory implements HistoryAdapter {
     return this.entry.state;
   }
 
+  get length(): number {
+    return this.list.length;
+  }
+
   push(location: string, state: unknown): void {
     this.list = [...this.list.slice(0, this.current + 1), { location, state }];
     this.current += 1;

@@ -347,6 +347,34 @@ describe('redirect', () => {
   });
 });
 
+describe('a location no route matches', () => {
+  const unknown = ['/index.html', '/history/call/', '/history/call/%E0%A4%A', '/nowhere?x=1'];
+
+  it.each(unknown)('%j at the start goes to the start location, through the redirect step', (location) => {
+    const history = new MemoryHistory(location);
+    const router = createRouter({
+      history,
+      unknownLocation: '/',
+      redirect: (l) => (l === '/' ? '/sign-in' : null),
+    });
+    expect(router.location).toBe('/sign-in');
+    expect(history.location).toBe('/sign-in');
+  });
+
+  it.each(unknown)('%j navigated to later goes to the start location', (location) => {
+    const history = new MemoryHistory('/settings');
+    const router = createRouter({ history, unknownLocation: '/' });
+    router.push('/call');
+    router.push(location);
+    expect(stackOf(router)).toEqual([{ current: 0, branches: initialBranches }]);
+    history.push(location, null);
+    history.push('/call', null);
+    history.back();
+    expect(router.location).toBe('/');
+    expect(history.location).toBe('/');
+  });
+});
+
 describe('location changes', () => {
   it('tells the listeners each new location once', () => {
     const router = createRouter();
@@ -463,6 +491,34 @@ describe('history binding', () => {
     expect(router.location).toBe('/call');
     expect(backStack(history)).toEqual(['/call']);
     expect(history.state).toEqual({ routerDepth: 0 });
+  });
+
+  it('starts afresh from the current entry when the entries its depth counts on are gone', () => {
+    const history = new MemoryHistory('/history/call/5', { routerDepth: 3 });
+    const router = createRouter({ history });
+    router.push('/call');
+    expect(backStack(history)).toEqual(['/history', '/history/call/5', '/call']);
+    history.back();
+    expect(router.location).toBe('/history/call/5');
+    expect(backStack(history)).toEqual(['/history', '/history/call/5']);
+  });
+
+  it('resynchronises when a move back it asked for never arrives', () => {
+    vi.useFakeTimers();
+    try {
+      const history = new MemoryHistory('/history/call/5', { routerDepth: 3 });
+      history.push('/later', null);
+      history.push('/latest', null);
+      history.go(-2);
+      const router = createRouter({ history });
+      router.push('/call');
+      vi.runAllTimers();
+      expect(backStack(history)).toEqual(['/history', '/history/call/5', '/call']);
+      router.pop();
+      expect(backStack(history)).toEqual(['/history', '/history/call/5']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes a move onto an entry the router did not write as a navigation to its location', () => {

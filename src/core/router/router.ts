@@ -18,6 +18,16 @@ export interface RouterOptions {
   readonly history?: HistoryAdapter;
   /** Where the router starts without a history; "/" when absent. */
   readonly initialLocation?: string;
+  /**
+   * Where a navigation to a location no route matches goes instead, through the redirect step like any
+   * other; without it such a location shows an empty page.
+   */
+  readonly unknownLocation?: string;
+}
+
+/** A location no route matches is one page without a route. */
+function isUnknown(matched: MatchedLocation): boolean {
+  return matched.pages[0]?.route === null;
 }
 
 /** More redirects than this in one navigation is taken for a loop. */
@@ -42,6 +52,7 @@ export class Router {
   private readonly table: RouteTable;
   private readonly stacks: NavigationStacks;
   private readonly redirect: RedirectStep;
+  private readonly unknownLocation: string | null;
   private readonly states = new Emitter<NavigationState>();
   private readonly locations = new Emitter<string>();
   private readonly stops: Unsubscribe[] = [];
@@ -55,6 +66,7 @@ export class Router {
     this.table = new RouteTable(options.routes);
     this.stacks = new NavigationStacks(this.table, () => `page-${(this.lastKey += 1)}`);
     this.redirect = options.redirect ?? (() => null);
+    this.unknownLocation = options.unknownLocation ?? null;
     const start = options.history?.location ?? options.initialLocation ?? '/';
     this.current = this.stacks.go(null, this.resolve(start, undefined));
     this.notifiedLocation = this.current.location;
@@ -140,6 +152,14 @@ export class Router {
   }
 
   private resolve(location: string, extra: unknown): MatchedLocation {
+    const target = this.redirected(location, extra);
+    if (!isUnknown(target) || this.unknownLocation === null) return target;
+    const fallback = this.redirected(this.unknownLocation, undefined);
+    return isUnknown(fallback) ? target : fallback;
+  }
+
+  /** Where the redirect step sends `location`, matched against the table. */
+  private redirected(location: string, extra: unknown): MatchedLocation {
     const asked = parseLocation(location).location;
     const visited = [asked];
     let current = asked;

@@ -117,6 +117,19 @@ describe('FakeSipEngine calls', () => {
     );
   });
 
+  it('tells every listener of the incoming call before the end of a call hung up on its announcement', () => {
+    const second: CallEvent[] = [];
+    engine.events.listen((event) => {
+      if (event instanceof IncomingCallEvent) void engine.hangup(event.info.callId);
+    });
+    engine.events.listen((event) => second.push(event));
+    const call = engine.simulateIncomingCall();
+    expect(second).toEqual([
+      new IncomingCallEvent(call),
+      new CallStateEvent(call.callId, 'ended', { reason: 'rejected' }),
+    ]);
+  });
+
   it('answers a simulated call: connecting, then active and the route after one step', async () => {
     const { callId } = engine.simulateIncomingCall();
     events.length = 0;

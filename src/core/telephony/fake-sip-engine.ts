@@ -134,7 +134,9 @@ export class FakeSipEngine implements SipEngine {
     });
     this.calls.set(info.callId, 'ringing');
     this.stream.emit(new IncomingCallEvent(info));
-    this.stream.emit(new CallStateEvent(info.callId, 'ringing'));
+    // A listener may have answered or hung up on the announcement already.
+    if (this.calls.get(info.callId) === 'ringing')
+      this.stream.emit(new CallStateEvent(info.callId, 'ringing'));
     return info;
   }
 
