@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Deferred } from '@/core/async/deferred';
 import { debugToolsProvider } from '@/core/config/debug-tools';
 import { MockDelay } from '@/core/mock/mock-delay';
@@ -27,6 +27,10 @@ import { ForceUpdatePage } from './force-update-page';
 const TITLE = 'نسخهٔ تازهٔ کاورین را نصب کنید';
 
 let preferences: PreferencesStore;
+
+// The content loads on demand; loading it once ahead keeps a busy machine's first import out of each
+// test's wait for the title.
+beforeAll(() => import('./force-update-content'));
 
 beforeEach(async () => {
   preferences = await PreferencesStore.load();
