@@ -19,7 +19,7 @@ describe('DialString', () => {
     ['#31#', '#31#'],
     ['*۱۴۰*۱#', '*140*1#'],
     ['+98 912 123 4567#12', '09121234567#12'],
-    ['*12 3+4#', '*1234#'],
+    ['*31# +98 912', '*31#+98912'],
   ])('from the first "*" or "#" on the keys stay as typed: %s', (typed, dialled) => {
     expect(DialString.normalize(typed)).toBe(dialled);
   });

@@ -16,7 +16,7 @@ export class DialString {
     const symbol = latin.search(SERVICE_SYMBOL);
     if (symbol < 0) return PhoneFormat.normalize(latin);
     const number = PhoneFormat.normalize(latin.slice(0, symbol));
-    return number + latin.slice(symbol).replace(/[^0-9*#]/g, '');
+    return number + latin.slice(symbol).replace(/[^0-9*#+]/g, '');
   }
 
   /** A dial string with service symbols shows as typed; a plain number in its grouped display form. */
