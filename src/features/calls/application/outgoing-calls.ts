@@ -75,7 +75,7 @@ export class OutgoingCalls {
     if (this.disposed) return new OutgoingStarted(callId);
     if (this.ref.read(currentCallProvider).isLive) {
       engine.hangup(callId).catch(() => {
-        // The call the member sees is the live one; an engine that cannot end the other has nothing to show.
+        // Nothing to show for it: the screen belongs to the live call either way.
       });
       return OutgoingFailed.callInProgress;
     }
