@@ -13,7 +13,7 @@ import { CallRecord } from '@/features/call-history/domain/call-record';
 import { CallDetailPage } from '@/features/call-history/presentation/call-detail-page';
 import { CallHistoryPage } from '@/features/call-history/presentation/call-history-page';
 import { CallPage } from '@/features/calls/presentation/call-page';
-import { DialerPage } from '@/features/calls/presentation/dialer-page';
+import { LazyDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
 import { HomePage } from '@/features/home/presentation/home-page';
 import { MessagesPage } from '@/features/messages/presentation/messages-page';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
@@ -35,7 +35,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.setup, builder: () => <PhoneSetupPage /> },
   {
     path: AppRoutes.dial,
-    builder: (match) => <DialerPage initialNumber={match.queryParameters.number ?? null} />,
+    builder: (match) => <LazyDialerPage initialNumber={match.queryParameters.number ?? null} />,
   },
   {
     kind: 'shell',
