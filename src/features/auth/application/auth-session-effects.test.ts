@@ -8,10 +8,13 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
 import { PushStatus } from '@/core/telephony/push-status';
-import { pushEnabledProvider, pushTokenSourceProvider } from '@/core/telephony/push-token-source';
 import type { SipEngine } from '@/core/telephony/sip-engine';
 import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import { Membership, RegisteredDevice } from '@/features/auth/domain/auth-models';
 import { createTestContainer } from '@/test/provider-test-container';
 import { authSessionEffectsProvider } from './auth-session-effects';

@@ -11,15 +11,15 @@ import { TokenStore } from '@/core/storage/token-store';
 import type { LineRefreshEndpoint } from '@/core/telephony/line-refresh-endpoint';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
 import { PushStatus } from '@/core/telephony/push-status';
-import {
-  pushEnabledProvider,
-  pushTokenSourceProvider,
-  type PushTokenSource,
-} from '@/core/telephony/push-token-source';
+import type { PushTokenSource } from '@/core/telephony/push-token-source';
 import { SipCredentials } from '@/core/telephony/sip-credentials';
 import type { SipEngine } from '@/core/telephony/sip-engine';
 import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { type DeviceRegistration, RegisteredDevice } from '@/features/auth/domain/auth-models';
 import type { AuthRepository } from '@/features/auth/domain/auth-repository';

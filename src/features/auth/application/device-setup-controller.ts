@@ -19,14 +19,14 @@ import { type SessionState, SessionStatus } from '@/core/session/session-state';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { LineRefreshEndpoint } from '@/core/telephony/line-refresh-endpoint';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
-import {
-  pushEnabledProvider,
-  pushRegistrationFor,
-  pushTokenSourceProvider,
-} from '@/core/telephony/push-token-source';
+import { pushRegistrationFor } from '@/core/telephony/push-token-source';
 import type { SipCredentials } from '@/core/telephony/sip-credentials';
 import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { DeviceRegistration, type RegisteredDevice } from '@/features/auth/domain/auth-models';
 

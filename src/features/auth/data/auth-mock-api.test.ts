@@ -14,7 +14,7 @@ import { AuthMessages } from '@/features/auth/domain/auth-messages';
 import { DeviceRegistration } from '@/features/auth/domain/auth-models';
 import type { AuthApi } from './auth-api';
 import { AuthMockApi } from './auth-mock-api';
-import { AuthMockSettings } from './auth-mock-settings';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 
 const { multiTenantNumber, noMembershipNumber, invitationNumber, refusedNumber, rejectedCode } =

@@ -12,7 +12,7 @@ import {
   ValidationFailure,
 } from '@/core/network/app-failure';
 import type { AuthApi, JsonMap } from './auth-api';
-import { AuthMockSettings } from './auth-mock-settings';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 
 const CODE_REQUESTS_ALLOWED = 5;
 const RATE_LIMIT_RETRY_AFTER_MS = 120_000;

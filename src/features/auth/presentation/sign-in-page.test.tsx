@@ -14,7 +14,7 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authApiProvider } from '@/features/auth/data/auth-providers';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
-import { AuthMockSettings } from '@/features/auth/data/auth-mock-settings';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 import { createTestContainer } from '@/test/provider-test-container';
 import { signInControllerProvider } from '@/features/auth/application/sign-in-controller';
 import { SignInPage } from './sign-in-page';
