@@ -8,7 +8,7 @@ import { Digits } from '@/core/format/digits';
 import { PhoneFormat } from '@/core/format/phone-format';
 import { AppFailure } from '@/core/network/app-failure';
 import { Notifier, notifierProvider } from '@/core/providers/provider';
-import { describeRecord, ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 import { type SessionController, sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionStatus } from '@/core/session/session-state';
 import type { AuthTokens } from '@/core/storage/auth-tokens';
@@ -31,20 +31,20 @@ export function codeLengthText(codeLength: number): string {
 }
 
 export interface SignInStateFields {
-  step: SignInStep;
+  readonly step: SignInStep;
   /** National form of the last number a code was sent to. */
-  phone: string;
-  challenge: OtpChallenge | null;
-  sendCount: number;
+  readonly phone: string;
+  readonly challenge: OtpChallenge | null;
+  readonly sendCount: number;
   /** From when another code may be asked for. */
-  resendAt: Date | null;
-  busy: boolean;
-  error: string | null;
+  readonly resendAt: Date | null;
+  readonly busy: boolean;
+  readonly error: string | null;
 }
 
 export type SignInStateChanges = Partial<Omit<SignInStateFields, 'phone'>>;
 
-export class SignInState extends ValueRecord {
+export class SignInState extends valueRecord<SignInStateFields>('SignInState', { phone: ['phone'] }) {
   static readonly initial = new SignInState({
     step: SignInStep.phone,
     phone: '',
@@ -55,41 +55,9 @@ export class SignInState extends ValueRecord {
     error: null,
   });
 
-  readonly step: SignInStep;
-  readonly phone: string;
-  readonly challenge: OtpChallenge | null;
-  readonly sendCount: number;
-  readonly resendAt: Date | null;
-  readonly busy: boolean;
-  readonly error: string | null;
-
-  constructor(fields: SignInStateFields) {
-    super();
-    this.step = fields.step;
-    this.phone = fields.phone;
-    this.challenge = fields.challenge;
-    this.sendCount = fields.sendCount;
-    this.resendAt = fields.resendAt;
-    this.busy = fields.busy;
-    this.error = fields.error;
-    Object.freeze(this);
-  }
-
   /** The number stays: only a successful first request sets it, by building a fresh state. */
   copyWith(changes: SignInStateChanges): SignInState {
     return this.copy(changes);
-  }
-
-  override toString(): string {
-    return describeRecord('SignInState', [
-      ['step', this.step],
-      ['phone', PhoneFormat.mask(this.phone)],
-      ['challenge', this.challenge],
-      ['sendCount', this.sendCount],
-      ['resendAt', this.resendAt],
-      ['busy', this.busy],
-      ['error', this.error],
-    ]);
   }
 }
 
