@@ -8,10 +8,9 @@
  * line token and hands nothing to the engine, and a line token it stored just before the sign-out's
  * clearing landed is deleted again by `reset`.
  */
-import { BuildSettings } from '@/core/config/build-settings';
 import { debugLog } from '@/core/config/debug-log';
 import { AppFailure } from '@/core/network/app-failure';
-import { apiBaseOptions } from '@/core/network/api-base-options';
+import { apiBaseOptions, apiBaseUrlProvider } from '@/core/network/api-base-options';
 import { Notifier, notifierProvider } from '@/core/providers/provider';
 import { appIdentityProvider } from '@/core/services/app-identity';
 import { sessionControllerProvider } from '@/core/session/session-controller';
@@ -139,7 +138,7 @@ export class DeviceSetupController extends Notifier<DeviceSetupStatus> {
     const options = apiBaseOptions(this.ref.read(appIdentityProvider), deviceId);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(options.headers)) headers[name] = String(value);
-    return new LineRefreshEndpoint(`${BuildSettings.apiBase}/sip/credentials/refresh`, headers);
+    return new LineRefreshEndpoint(`${this.ref.read(apiBaseUrlProvider)}/sip/credentials/refresh`, headers);
   }
 
   /** Ends the session's setup: no re-run, status idle, and a running pass has no further effect. */

@@ -9,7 +9,8 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { AuthUser, Membership, OtpChallenge, SignInResult } from '@/features/auth/domain/auth-models';
-import type { AuthRepository } from '@/features/auth/domain/auth-repository';
+import { fakeAuthRepository } from '@/test/fake-auth-repository';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { pendingMembershipsProvider } from './pending-memberships';
 import {
@@ -31,26 +32,12 @@ const invitation = (tenantId: string) =>
 const challenge = (codeLength = 4, resendAfter = 60_000) =>
   new OtpChallenge({ phone: '09121234567', expiresIn: 120_000, resendAfter, codeLength, smsQueued: true });
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
-function fakeRepository() {
-  return {
-    requestOtp: vi.fn(async (_mobile: string) => challenge()),
-    verifyOtp: vi.fn(async () => new SignInResult(verifyTokens, user, [active('A')], 'A')),
-    selectTenant: vi.fn(async (tenantId: string) => new SignInResult(tenantTokens, user, [], tenantId)),
-    fetchMemberships: vi.fn(),
-    registerDevice: vi.fn(),
-    fetchSipCredentials: vi.fn(),
-    logout: vi.fn(),
-    requestTestCall: vi.fn(),
-    testCallStatus: vi.fn(),
-  } satisfies AuthRepository;
-}
-
 function setUp() {
-  const repository = fakeRepository();
+  const repository = fakeAuthRepository({
+    requestOtp: async () => challenge(),
+    verifyOtp: async () => new SignInResult(verifyTokens, user, [active('A')], 'A'),
+    selectTenant: async (tenantId) => new SignInResult(tenantTokens, user, [], tenantId),
+  });
   const tokenStore = new TokenStore(new MemorySecureStore());
   const container = createTestContainer({
     overrides: [
@@ -70,7 +57,7 @@ function setUp() {
     /** The screen goes away: the provider is released once its last listener has gone. */
     release: async () => {
       release();
-      await settle();
+      await flush();
     },
   };
 }
@@ -357,7 +344,7 @@ describe('after the screen has gone', () => {
         return outcome();
       });
       const verifying = t.controller().verify('1234');
-      await settle();
+      await flush();
       expect(await t.tokenStore.read()).toEqual(verifyTokens);
       await t.release();
       selection.resolve();

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
+import { apiBaseUrlProvider } from '@/core/network/api-base-options';
 import { AppFailure, UnauthorizedFailure } from '@/core/network/app-failure';
 import { AppIdentity, appIdentityProvider } from '@/core/services/app-identity';
 import { initialSessionProvider, sessionControllerProvider } from '@/core/session/session-controller';
@@ -13,18 +14,7 @@ import type { AuthApi } from './auth-api';
 import { authApiProvider } from './auth-providers';
 import { AuthRemoteApi } from './auth-remote-api';
 
-const loopback = vi.hoisted(() => ({ apiBase: '' }));
-vi.mock('@/core/config/build-settings', async (importOriginal) => {
-  const original = await importOriginal<{ BuildSettings: object }>();
-  return {
-    BuildSettings: {
-      ...original.BuildSettings,
-      get apiBase() {
-        return loopback.apiBase;
-      },
-    },
-  };
-});
+let apiBase = '';
 
 // Code requests to "/v1/auth/otp/*" are refused with 401 for the number 09120000401, to show that the
 // refusal reaches the caller without a refresh; "/v1/list" answers a JSON list.
@@ -37,7 +27,7 @@ beforeAll(async () => {
     if (path === '/v1/sip/credentials') return { status: 200, body: 'plain text' };
     return { status: 200, body: { echo: path } };
   });
-  loopback.apiBase = `${server.origin}/v1`;
+  apiBase = `${server.origin}/v1`;
 });
 
 afterAll(() => server.close());
@@ -49,6 +39,7 @@ beforeEach(() => {
 function remoteApi(): { api: AuthApi; container: ReturnType<typeof createTestContainer> } {
   const container = createTestContainer({
     overrides: [
+      apiBaseUrlProvider.overrideWithValue(apiBase),
       useMockApiProvider.overrideWithValue(false),
       tokenStoreProvider.overrideWithValue(
         new TokenStore(
