@@ -8,17 +8,13 @@ import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
+import { AuthMessages } from '@/features/auth/domain/auth-messages';
 import { AuthUser, Membership, OtpChallenge, SignInResult } from '@/features/auth/domain/auth-models';
 import { fakeAuthRepository } from '@/test/fake-auth-repository';
 import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { pendingMembershipsProvider } from './pending-memberships';
-import {
-  INVALID_MOBILE_TEXT,
-  NO_MEMBERSHIP_TEXT,
-  SignInStep,
-  signInControllerProvider,
-} from './sign-in-controller';
+import { SignInStep, signInControllerProvider } from './sign-in-controller';
 
 const verifyTokens = new AuthTokens('verify-access', 'verify-refresh');
 const tenantTokens = new AuthTokens('tenant-access', 'tenant-refresh');
@@ -89,7 +85,7 @@ describe('requestCode', () => {
     const t = setUp();
     await t.controller().requestCode(typed);
     expect(t.repository.requestOtp).not.toHaveBeenCalled();
-    expect(t.state()).toMatchObject({ step: SignInStep.phone, error: INVALID_MOBILE_TEXT });
+    expect(t.state()).toMatchObject({ step: SignInStep.phone, error: AuthMessages.invalidMobile });
   });
 
   describe('with a clock', () => {
@@ -278,7 +274,7 @@ describe('verify', () => {
     const t = await atCodeStep();
     t.repository.verifyOtp.mockResolvedValueOnce(new SignInResult(verifyTokens, user, [], null));
     await t.controller().verify('1234');
-    expect(t.state()).toMatchObject({ busy: false, error: NO_MEMBERSHIP_TEXT });
+    expect(t.state()).toMatchObject({ busy: false, error: AuthMessages.noMembership });
     expect(t.session()).toEqual(SessionState.signedOut);
     expect(await t.tokenStore.read()).toBeNull();
     expect(t.pending()).toBeNull();

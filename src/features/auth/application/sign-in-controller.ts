@@ -22,10 +22,6 @@ import { AuthMessages } from '@/features/auth/domain/auth-messages';
 export const SignInStep = Object.freeze({ phone: 'phone', code: 'code' } as const);
 export type SignInStep = (typeof SignInStep)[keyof typeof SignInStep];
 
-export const INVALID_MOBILE_TEXT = 'شمارهٔ موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.';
-export const NO_MEMBERSHIP_TEXT =
-  'این شماره در هیچ سازمانی فعال نیست. از مدیر سازمانتان بخواهید شماره را اضافه کند یا دوباره دعوتتان کند.';
-
 export function codeLengthText(codeLength: number): string {
   return `کد ${Digits.toPersian(String(codeLength))} رقمی پیامکشده را کامل وارد کنید.`;
 }
@@ -81,7 +77,7 @@ export class SignInController extends Notifier<SignInState> {
     if (current.busy) return;
     const phone = PhoneFormat.normalize(typed);
     if (!PhoneFormat.isMobile(phone)) {
-      this.state = current.copyWith({ error: INVALID_MOBILE_TEXT });
+      this.state = current.copyWith({ error: AuthMessages.invalidMobile });
       return;
     }
     // The same number within the wait: the code already sent is still the one to type.
@@ -150,7 +146,7 @@ export class SignInController extends Notifier<SignInState> {
       const result = await repository.verifyOtp({ mobile: current.phone, code, deviceId });
       if (!this.mounted) return;
       if (result.memberships.length === 0) {
-        this.state = this.state.copyWith({ busy: false, error: NO_MEMBERSHIP_TEXT });
+        this.state = this.state.copyWith({ busy: false, error: AuthMessages.noMembership });
         return;
       }
       this.ref.notifier(pendingMembershipsProvider).set(result.memberships);
