@@ -5,6 +5,8 @@ import { StandbyChannel } from './standby-channel';
 import type { StandbyControl } from './standby-control';
 import { StandbyStatus, type StandbyStatusFields } from './standby-status';
 import { TelephonyException } from './telephony-exception';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { NativeValue } from './native-value';
 
 const STANDBY = 'com.kavorin.app/standby';
 const NOT_STARTED = 'حالت آمادهباش روشن نشد. اپ را یکبار ببندید و دوباره باز کنید.';
@@ -174,4 +176,9 @@ describe('FakeStandbyControl', () => {
     expect(fieldsOf(await control.status())).toEqual(on);
     await expect(control.openRingtoneSettings()).resolves.toBe(true);
   });
+});
+
+// As the standby channel reads the native status answer.
+expectReaderSurvivesAnyJson('StandbyStatus', (json) => StandbyStatus.fromMap(NativeValue.map(json) ?? {}), {
+  sample: { ...allFalse, enabled: true, fullScreenIntentAllowed: true, sdk: 34 },
 });
