@@ -20,7 +20,10 @@ interface SipCredentialsData {
 }
 
 /** Without a port the line uses 5061, without a transport "tls"; the other optional fields are none. */
-export type SipCredentialsFields = Pick<SipCredentialsData, 'username' | 'password' | 'domain' | 'expiresAt'> &
+export type SipCredentialsFields = Pick<
+  SipCredentialsData,
+  'username' | 'password' | 'domain' | 'expiresAt'
+> &
   Partial<SipCredentialsData>;
 
 const isoOrNull = (date: Date | null): string | null => (date === null ? null : IsoDateTime.toUtcText(date));

@@ -16,7 +16,6 @@ export interface StandbyStatusFields {
 
 /** The native standby service's answer about itself and the permissions ringing depends on. */
 export class StandbyStatus extends valueRecord<StandbyStatusFields>('StandbyStatus') {
-
   /** Reads the native answer; a missing or wrongly typed value takes its default, so it never fails. */
   static fromMap(map: Readonly<Record<string, unknown>>): StandbyStatus {
     return new StandbyStatus({

@@ -92,7 +92,9 @@ describe('TelephonyChannel methods', () => {
 
   it('fails with "unavailable" without a native handler or without a host', async () => {
     installFakeHost();
-    await expect(rejectionOf(new TelephonyChannel().register())).resolves.toBe(TelephonyException.unavailable);
+    await expect(rejectionOf(new TelephonyChannel().register())).resolves.toBe(
+      TelephonyException.unavailable,
+    );
     globalThis.kavorinHost = undefined;
     await expect(rejectionOf(new TelephonyChannel().answer('c1'))).resolves.toBe(
       TelephonyException.unavailable,

@@ -208,7 +208,6 @@ export interface TokenPairDtoFields {
 export class TokenPairDto extends valueRecord<TokenPairDtoFields>('TokenPairDto', {
   secret: ['accessToken', 'refreshToken'],
 }) {
-
   static fromJson(json: JsonObject): TokenPairDto {
     const read = new JsonReader(json);
     return new TokenPairDto({
@@ -283,7 +282,6 @@ export interface DeviceDtoFields {
 }
 
 export class DeviceDto extends valueRecord<DeviceDtoFields>('DeviceDto') {
-
   static fromJson(json: JsonObject): DeviceDto {
     const read = new JsonReader(json);
     return new DeviceDto({

@@ -20,7 +20,6 @@ type Json = Record<string, unknown>;
 
 /** The tenant as the service sends it: the outbound reason as sent, blanks included. */
 export class TenantContextDto extends valueRecord<TenantContextFields>('TenantContextDto') {
-
   static fromJson(json: JsonObject): TenantContextDto {
     const read = new JsonReader(json);
     return new TenantContextDto({
@@ -84,7 +83,6 @@ export interface MeDtoFields {
 
 /** The answer of GET "/me". */
 export class MeDto extends valueRecord<MeDtoFields>('MeDto') {
-
   static fromJson(json: JsonObject): MeDto {
     const read = new JsonReader(json);
     return new MeDto({
@@ -177,7 +175,6 @@ export interface NotificationPrefsDtoFields {
 
 /** The answer of GET and PATCH "/me/notification-prefs". */
 export class NotificationPrefsDto extends valueRecord<NotificationPrefsDtoFields>('NotificationPrefsDto') {
-
   static fromJson(json: JsonObject): NotificationPrefsDto {
     const read = new JsonReader(json);
     return new NotificationPrefsDto({
