@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rejectionOf } from '@/test/failure-of';
 import { installFakeHost } from '@/test/fake-host';
 import { FakeStandbyControl } from './fake-standby-control';
 import { StandbyChannel } from './standby-channel';
@@ -131,7 +132,7 @@ describe('StandbyChannel', () => {
     ['busy', { code: 'busy', message: NOT_STARTED }],
   ])('maps the platform error %s', async (code, expected) => {
     installFakeHost().fail(STANDBY, 'start', { code, message: 'native text' });
-    const failure = await new StandbyChannel().start().catch((error: unknown) => error);
+    const failure = await rejectionOf(new StandbyChannel().start());
     expect(failure).toBeInstanceOf(TelephonyException);
     expect(failure).toMatchObject({ code: expected.code, message: expected.message });
   });

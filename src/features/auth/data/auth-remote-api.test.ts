@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { apiBaseUrlProvider } from '@/core/network/api-base-options';
-import { AppFailure, UnauthorizedFailure } from '@/core/network/app-failure';
+import { UnauthorizedFailure } from '@/core/network/app-failure';
 import { AppIdentity, appIdentityProvider } from '@/core/services/app-identity';
 import { initialSessionProvider, sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
 import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
+import { failureOf } from '@/test/failure-of';
 import { LoopbackServer, type ReceivedRequest } from '@/test/loopback-server';
 import { createTestContainer } from '@/test/provider-test-container';
 import type { AuthApi } from './auth-api';
@@ -147,10 +148,7 @@ describe('AuthRemoteApi over the real client', () => {
   it('a 401 to a code request reaches the caller without a refresh or a sign-out', async () => {
     const { api, container } = remoteApi();
 
-    const failure = await api.requestOtp('09120000401').then(
-      () => null,
-      (error: unknown) => AppFailure.from(error),
-    );
+    const failure = await failureOf(api.requestOtp('09120000401'));
 
     expect(failure).toBeInstanceOf(UnauthorizedFailure);
     expect(server.received.map((r) => r.path)).toEqual(['/v1/auth/otp/request']);
