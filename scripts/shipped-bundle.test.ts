@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { MockData, MockIds } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
 import { UPDATE_SCENARIO_KEY } from '@/features/app-update/data/mock-app-update-repository';
-import { updateScenarioLabels } from '@/features/app-update/data/update-scenario';
+import { updateScenarioLabels } from '@/features/app-update/domain/update-scenario';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
 
 const root = resolve(import.meta.dirname, '..');

@@ -12,17 +12,26 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** A text that is not an ISO 8601 date-time, or names a day or time that does not exist. */
+export class DateTimeFormatError extends SyntaxError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DateTimeFormatError';
+  }
+}
+
 /** ISO 8601 date-times as the service and the native side write them. */
 export class IsoDateTime {
   private constructor() {}
 
   /**
    * A date-time text without a zone is local time; with "Z" or an offset it is that instant. Fractions
-   * below a millisecond are dropped. Throws a `SyntaxError` for anything else, impossible dates included.
+   * below a millisecond are dropped. Throws a `DateTimeFormatError` (a `SyntaxError`) for anything else,
+   * impossible dates included.
    */
   static parse(text: string): Date {
     const match = PATTERN.exec(text.trim());
-    if (!match) throw new SyntaxError(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
+    if (!match) throw new DateTimeFormatError(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, oh, om = '0'] = match;
     const year = Number(y);
     const month = Number(mo);
@@ -42,7 +51,7 @@ export class IsoDateTime {
       Number(oh ?? 0) > 23 ||
       Number(om) > 59
     ) {
-      throw new SyntaxError(`not a valid date-time: ${JSON.stringify(text)}`);
+      throw new DateTimeFormatError(`not a valid date-time: ${JSON.stringify(text)}`);
     }
     const date = new Date(0);
     if (utc === undefined && sign === undefined) {

@@ -5,8 +5,7 @@
  */
 import { BuildSettings } from '@/core/config/build-settings';
 import { Digits } from '@/core/format/digits';
-// The version check's answer is built with the app's own version type, as the real check reads it.
-import { Semver } from '@/features/app-update/domain/semver';
+import { Semver } from '@/core/update/semver';
 
 export type MockJson = Record<string, unknown>;
 

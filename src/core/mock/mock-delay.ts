@@ -1,17 +1,16 @@
 import { delay } from '@/core/async/delay';
 import { provider } from '@/core/providers/provider';
-import { ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 
-/** The artificial latency every mock backend waits before it answers. */
-export class MockDelay extends ValueRecord {
+export interface MockDelayFields {
   readonly minMs: number;
   readonly maxMs: number;
+}
 
+/** The artificial latency every mock backend waits before it answers. */
+export class MockDelay extends valueRecord<MockDelayFields>('MockDelay') {
   constructor(minMs: number, maxMs: number) {
-    super();
-    this.minMs = minMs;
-    this.maxMs = maxMs;
-    Object.freeze(this);
+    super({ minMs, maxMs });
   }
 
   /** Waits a whole number of ms from the minimum up to, not including, the maximum. */

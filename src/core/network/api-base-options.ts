@@ -1,5 +1,11 @@
 import { BuildSettings } from '@/core/config/build-settings';
+import { provider } from '@/core/providers/provider';
 import type { AppIdentity } from '@/core/services/app-identity';
+
+/** The API base every request of the service goes to: the build setting, unless a test points it elsewhere. */
+export const apiBaseUrlProvider = provider<string>(() => BuildSettings.apiBase, {
+  name: 'apiBaseUrlProvider',
+});
 
 /**
  * One limit for the whole exchange: a browser cannot time the connection, the upload and the answer

@@ -10,22 +10,13 @@ import { TokenStore } from '@/core/storage/token-store';
 import { serverMinimumVersionProvider, updateGateProvider } from '@/core/update/update-gate';
 import { LoopbackServer, type ReceivedRequest } from '@/test/loopback-server';
 import { createTestContainer } from '@/test/provider-test-container';
+import { failureOf } from '@/test/failure-of';
+import { apiBaseUrlProvider } from './api-base-options';
 import { apiClientProvider } from './api-client';
 import { AppFailure, CancelledFailure, UnauthorizedFailure, UpdateRequiredFailure } from './app-failure';
 
 // The API base is the loopback server's, so the whole client runs with the platform's own transport.
-const loopback = vi.hoisted(() => ({ apiBase: '' }));
-vi.mock('@/core/config/build-settings', async (importOriginal) => {
-  const original = await importOriginal<{ BuildSettings: object }>();
-  return {
-    BuildSettings: {
-      ...original.BuildSettings,
-      get apiBase() {
-        return loopback.apiBase;
-      },
-    },
-  };
-});
+let apiBase = '';
 
 // A small stand-in for the service: "/v1/me" wants the access token a2, which a refresh with r1 gives.
 let server: LoopbackServer;
@@ -44,7 +35,7 @@ beforeAll(async () => {
       return { status: 200, body: { id: 'm-1' } };
     return { status: 401, body: '' };
   });
-  loopback.apiBase = `${server.origin}/v1`;
+  apiBase = `${server.origin}/v1`;
 });
 
 afterAll(() => Promise.all([server.close(), elsewhere.close()]));
@@ -60,6 +51,7 @@ function setUp() {
   );
   const container = createTestContainer({
     overrides: [
+      apiBaseUrlProvider.overrideWithValue(apiBase),
       tokenStoreProvider.overrideWithValue(tokenStore),
       appIdentityProvider.overrideWithValue(new AppIdentity('1.4.0', '7', '', '')),
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t-1')),
@@ -67,15 +59,6 @@ function setUp() {
   });
   const client: AxiosInstance = container.read(apiClientProvider);
   return { container, tokenStore, client };
-}
-
-async function failureOf(request: Promise<unknown>): Promise<AppFailure> {
-  return request.then(
-    () => {
-      throw new Error('the request succeeded');
-    },
-    (error: unknown) => AppFailure.from(error),
-  );
 }
 
 function expectRequest(request: ReceivedRequest | undefined, method: string, path: string, bearer?: string) {

@@ -9,7 +9,7 @@ import { appIdentityProvider } from '@/core/services/app-identity';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { applyUpgradeRequired } from '@/core/update/update-gate';
-import { apiBaseOptions } from './api-base-options';
+import { apiBaseOptions, apiBaseUrlProvider } from './api-base-options';
 import { AuthInterceptor } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
 
@@ -22,6 +22,7 @@ export function apiClient(ref: Ref): AxiosInstance {
   const identity = ref.watch(appIdentityProvider);
   const tokenStore = ref.watch(tokenStoreProvider);
   const adapter = ref.watch(apiHttpClientAdapterProvider);
+  const apiBase = ref.watch(apiBaseUrlProvider);
 
   // Closing the clients aborts what is in flight and refuses what comes after.
   const lifetime = new AbortController();
@@ -30,6 +31,7 @@ export function apiClient(ref: Ref): AxiosInstance {
   const create = (): AxiosInstance =>
     axios.create({
       ...options,
+      baseURL: apiBase,
       headers: { ...options.headers },
       signal: lifetime.signal,
       ...(adapter ? { adapter } : {}),

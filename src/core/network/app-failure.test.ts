@@ -17,6 +17,8 @@ import {
   ValidationFailure,
 } from './app-failure';
 import { isTransientNetworkError } from './provider-retry';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { ErrorEnvelope } from './error-envelope';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 const persian = 'شمارهٔ موبایل درست نیست';
@@ -227,4 +229,26 @@ it('failures are errors with stacks, told apart by class and kind', () => {
   expect(failure.kind).toBe('rateLimited');
   expect(`${failure}`).toBe('RateLimitedFailure(slow)');
   expect(new OfflineFailure().message).toBe(OfflineFailure.defaultMessage);
+});
+
+describe('any error answer', () => {
+  const sample = envelope({
+    code: 'validation_error',
+    message: persian,
+    details: { minimum_version: ' 1.5.0 ', mobile: [persian], name: persian },
+  });
+  expectReaderSurvivesAnyJson(
+    'ErrorEnvelope',
+    (body) => {
+      const parsed = ErrorEnvelope.parse(body);
+      return [parsed, parsed.minimumVersion];
+    },
+    { sample },
+  );
+  expectReaderSurvivesAnyJson(
+    'the failure of an error answer',
+    (body) =>
+      [400, 401, 403, 404, 409, 422, 426, 429, 503].map((status) => AppFailure.from(answered(status, body))),
+    { sample },
+  );
 });

@@ -7,9 +7,10 @@ import { AuthTokens } from '@/core/storage/auth-tokens';
 import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
+import { failureOf } from '@/test/failure-of';
 import { createTestContainer } from '@/test/provider-test-container';
 import { apiClientProvider, apiHttpClientAdapterProvider } from './api-client';
-import { AppFailure, UnauthorizedFailure } from './app-failure';
+import { UnauthorizedFailure } from './app-failure';
 import { AuthInterceptor } from './auth-interceptor';
 
 interface Sent {
@@ -84,15 +85,6 @@ function setUp({
   const refreshes = () => sent.filter((request) => request.url.endsWith('/auth/refresh'));
   const toMe = () => sent.filter((request) => request.url.endsWith('/me'));
   return { client, tokenStore, sent, session, refreshes, toMe };
-}
-
-async function failureOf(request: Promise<unknown>): Promise<AppFailure> {
-  return request.then(
-    () => {
-      throw new Error('the request succeeded');
-    },
-    (error: unknown) => AppFailure.from(error),
-  );
 }
 
 describe('the bearer', () => {

@@ -12,6 +12,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { isJsonObject } from '@/core/records/json-reader';
 import { AuthTokens } from '@/core/storage/auth-tokens';
 import type { TokenStore } from '@/core/storage/token-store';
 
@@ -146,9 +147,8 @@ export class AuthInterceptor {
       const body = response.data;
       // An empty body holds no token (rejected); any other body that is not an object is unreadable.
       if (body === '' || body === null || body === undefined) return rejected;
-      if (typeof body !== 'object' || Array.isArray(body)) return failed;
-      const access = (body as Record<string, unknown>).access_token;
-      const refresh = (body as Record<string, unknown>).refresh_token;
+      if (!isJsonObject(body)) return failed;
+      const { access_token: access, refresh_token: refresh } = body;
       if (typeof access !== 'string' || typeof refresh !== 'string' || access === '') return rejected;
       const current = await this.tokenStore.replaceIf(tokens, new AuthTokens(access, refresh));
       // None means a sign-out won the race.

@@ -2,15 +2,13 @@
  * The JSON body of the service's error answers. Server text is taken only when it is Persian and short,
  * so the member never sees foreign or overly long messages.
  */
+import { isJsonObject } from '@/core/records/json-reader';
+import { valueRecord } from '@/core/records/value-record';
 
 const MAX_MESSAGE_LENGTH = 200;
 
 export function looksPersian(text: string): boolean {
   return /[\u0600-\u06FF]/.test(text);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function textForm(value: unknown): string {
@@ -21,17 +19,25 @@ function fieldMessage(value: unknown): unknown {
   return Array.isArray(value) && value.length > 0 ? value[0] : value;
 }
 
-export class ErrorEnvelope {
+export interface ErrorEnvelopeFields {
+  readonly code: string | null;
+  /** The server's message, present only when it may be shown as it is. */
+  readonly message: string | null;
+  /** As the service sent it. */
+  readonly details: unknown;
+  readonly fieldErrors: ReadonlyMap<string, string>;
+}
+
+export class ErrorEnvelope extends valueRecord<ErrorEnvelopeFields>('ErrorEnvelope') {
   static readonly empty = new ErrorEnvelope(null, null, null, new Map());
 
   private constructor(
-    readonly code: string | null,
-    /** The server's message, present only when it may be shown as it is. */
-    readonly message: string | null,
-    readonly details: unknown,
-    readonly fieldErrors: ReadonlyMap<string, string>,
+    code: string | null,
+    message: string | null,
+    details: unknown,
+    fieldErrors: ReadonlyMap<string, string>,
   ) {
-    Object.freeze(this);
+    super({ code, message, details, fieldErrors });
   }
 
   static parse(body: unknown): ErrorEnvelope {

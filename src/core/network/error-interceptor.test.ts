@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import axios, { AxiosError, type AxiosInstance } from 'axios';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TimeoutError } from '@/core/async/with-timeout';
+import { rejectionOf } from '@/test/failure-of';
 import type { RateLimitedFailure } from './app-failure';
 import {
   AppFailure,
@@ -48,14 +49,7 @@ function client(onUpgradeRequired: (failure: UpdateRequiredFailure) => void = ()
   return instance;
 }
 
-async function failureOf(request: Promise<unknown>): Promise<AxiosError> {
-  const error: unknown = await request.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AxiosError);
-  return error as AxiosError;
-}
+const failureOf = (request: Promise<unknown>): Promise<AxiosError> => rejectionOf(request, AxiosError);
 
 describe('ErrorInterceptor', () => {
   it('reports a forced update and hands the caller an error that carries the same failure', async () => {

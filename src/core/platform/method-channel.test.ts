@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { rejectionOf } from '@/test/failure-of';
 import { installFakeHost } from '@/test/fake-host';
 import { MethodChannel } from './method-channel';
 import { MissingPluginError, PlatformError } from './platform-error';
@@ -42,7 +43,7 @@ describe('MethodChannel.invokeMethod', () => {
     ['the host has no handler for the method', () => installFakeHost().reply(CHANNEL, 'register', null)],
   ])('rejects with MissingPluginError when %s', async (_case, arrange) => {
     arrange();
-    const failure = await new MethodChannel(CHANNEL).invokeMethod('status').catch((error: unknown) => error);
+    const failure = await rejectionOf(new MethodChannel(CHANNEL).invokeMethod('status'));
     expect(failure).toBeInstanceOf(MissingPluginError);
     expect(failure).toMatchObject({ channel: CHANNEL, method: 'status' });
   });
@@ -52,7 +53,7 @@ describe('MethodChannel.invokeMethod', () => {
     [{ code: 'no_credentials' }, '', null],
   ])('maps the native error %o to a PlatformError', async (error, message, details) => {
     installFakeHost().fail(CHANNEL, 'makeCall', error);
-    const failure = await new MethodChannel(CHANNEL).invokeMethod('makeCall').catch((e: unknown) => e);
+    const failure = await rejectionOf(new MethodChannel(CHANNEL).invokeMethod('makeCall'));
     expect(failure).toBeInstanceOf(PlatformError);
     expect(failure).toMatchObject({ code: error.code, message, details });
   });

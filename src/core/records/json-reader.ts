@@ -1,8 +1,8 @@
 /**
  * Strict reading of JSON objects that come from outside (the service, stored copies). Absent and null
  * are the same; a key that must be there and is not, or a value of the wrong type, throws a
- * `JsonFormatError`; a date-time that is not ISO 8601 throws a `SyntaxError`. Nothing is half-read: a
- * reader built on this either gives the whole record or throws.
+ * `JsonFormatError`; a date-time that is not ISO 8601 throws a `DateTimeFormatError` (a `SyntaxError`).
+ * Nothing is half-read: a reader built on this either gives the whole record or throws.
  */
 import { IsoDateTime } from '@/core/format/iso-date-time';
 

@@ -69,10 +69,11 @@ export type FieldRecordClass<F extends object> = abstract new (fields: F) => Val
  * The base of a record whose fields are exactly `F`: `class Membership extends valueRecord<MembershipFields>('Membership') {}`.
  * The constructor copies the fields (lists are frozen copies unless already frozen) and freezes the
  * record, so a subclass declares no fields of its own: derived values are getters, and a subclass that
- * normalises its input does so in the object it hands to `super`. The text form is `Name(field: value, …)`
- * in the order the fields were given; the name is passed in because class names do not survive
- * minification. A record with secret or phone fields also serialises to its text form, so
- * `JSON.stringify` cannot leak them.
+ * normalises its input, fills defaults or takes positional parameters does so in the object it hands to
+ * `super` (`constructor(id: string, name: string) { super({ id, name }); }`; the object's own keys are
+ * the fields, so hand it no others). The text form is `Name(field: value, …)` in the order the fields
+ * were given; the name is passed in because class names do not survive minification. A record with
+ * secret or phone fields also serialises to its text form, so `JSON.stringify` cannot leak them.
  */
 export function valueRecord<F extends object>(
   name: string,

@@ -1,21 +1,23 @@
 import { withTimeout } from '@/core/async/with-timeout';
 import { BrowserPackageInfoSource, type PackageInfoSource } from '@/core/platform/package-info';
 import { provider } from '@/core/providers/provider';
-import { ValueRecord, describeRecord } from '@/core/records/value-record';
+import type { JsonObject } from '@/core/records/json-reader';
+import { valueRecord } from '@/core/records/value-record';
 import { AppInfoChannel } from './app-info-channel';
 
 const DEVICE_INFO_LIMIT_MS = 2000;
 
+export interface AppIdentityFields {
+  readonly version: string;
+  readonly buildNumber: string;
+  readonly deviceModel: string;
+  readonly osVersion: string;
+}
+
 /** The running app and device, as the identity headers, crash reports and device registration tell it. */
-export class AppIdentity extends ValueRecord {
-  constructor(
-    readonly version: string,
-    readonly buildNumber: string,
-    readonly deviceModel: string,
-    readonly osVersion: string,
-  ) {
-    super();
-    Object.freeze(this);
+export class AppIdentity extends valueRecord<AppIdentityFields>('AppIdentity') {
+  constructor(version: string, buildNumber: string, deviceModel: string, osVersion: string) {
+    super({ version, buildNumber, deviceModel, osVersion });
   }
 
   static readonly unknown = new AppIdentity('0.0.0', '0', '', '');
@@ -31,7 +33,7 @@ export class AppIdentity extends ValueRecord {
     } catch {
       // keep the defaults
     }
-    let device: Record<string, unknown>;
+    let device: JsonObject;
     try {
       device = await withTimeout(AppInfoChannel.deviceInfo(), DEVICE_INFO_LIMIT_MS);
     } catch {
@@ -60,15 +62,6 @@ export class AppIdentity extends ValueRecord {
 
   get buildNumberInt(): number | null {
     return /^[+-]?\d+$/.test(this.buildNumber) ? Number.parseInt(this.buildNumber, 10) : null;
-  }
-
-  override toString(): string {
-    return describeRecord('AppIdentity', [
-      ['version', this.version],
-      ['buildNumber', this.buildNumber],
-      ['deviceModel', this.deviceModel],
-      ['osVersion', this.osVersion],
-    ]);
   }
 }
 

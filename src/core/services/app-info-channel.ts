@@ -1,12 +1,11 @@
 import { MethodChannel } from '@/core/platform/method-channel';
+import { type JsonObject, jsonObjectOf } from '@/core/records/json-reader';
 
 const channel = new MethodChannel('com.kavorin.app/app_info');
 
-async function mapOf(method: string): Promise<Record<string, unknown>> {
+async function mapOf(method: string): Promise<JsonObject> {
   try {
-    const answer = await channel.invokeMethod<unknown>(method);
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return {};
-    return answer as Record<string, unknown>;
+    return jsonObjectOf(await channel.invokeMethod<unknown>(method));
   } catch {
     return {};
   }
@@ -14,12 +13,12 @@ async function mapOf(method: string): Promise<Record<string, unknown>> {
 
 /** What the native side reports about the device and the installed package; any failure reads as nothing known. */
 export const AppInfoChannel = Object.freeze({
-  deviceInfo(): Promise<Record<string, unknown>> {
+  deviceInfo(): Promise<JsonObject> {
     return mapOf('deviceInfo');
   },
 
   /** "installerStore" (the installing store's package id, or null) and "packageName". */
-  installSource(): Promise<Record<string, unknown>> {
+  installSource(): Promise<JsonObject> {
     return mapOf('installSource');
   },
 });

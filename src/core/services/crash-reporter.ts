@@ -7,6 +7,7 @@ import { isAxiosError } from 'axios';
 import { TimeoutError } from '@/core/async/with-timeout';
 import { debugLog } from '@/core/config/debug-log';
 import { AppFailure, UnknownFailure, isSocketError } from '@/core/network/app-failure';
+import { type JsonObject, isJsonObject } from '@/core/records/json-reader';
 import type { PreferencesStore } from '@/core/storage/preferences-store';
 import type { AppIdentity } from './app-identity';
 import { ErrorZone } from './error-zone';
@@ -198,12 +199,10 @@ export class CrashReporter {
   }
 }
 
-function decodeReport(entry: string): Readonly<Record<string, unknown>> | null {
+function decodeReport(entry: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(entry);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

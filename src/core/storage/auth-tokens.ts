@@ -1,15 +1,16 @@
-import { ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 
-/** The member's token pair. Its text form hides both tokens, so neither reaches a log or a report. */
-export class AuthTokens extends ValueRecord {
+export interface AuthTokensFields {
   readonly accessToken: string;
   readonly refreshToken: string;
+}
 
+/** The member's token pair. Its text form hides both tokens, so neither reaches a log or a report. */
+export class AuthTokens extends valueRecord<AuthTokensFields>('AuthTokens', {
+  secret: ['accessToken', 'refreshToken'],
+}) {
   constructor(accessToken: string, refreshToken: string) {
-    super();
-    this.accessToken = accessToken;
-    this.refreshToken = refreshToken;
-    Object.freeze(this);
+    super({ accessToken, refreshToken });
   }
 
   override toString(): string {

@@ -3,6 +3,7 @@ import { Deferred } from '@/core/async/deferred';
 import { AuthTokens } from './auth-tokens';
 import { MemorySecureStore } from './memory-secure-store';
 import { TokenStore } from './token-store';
+import { flush } from '@/test/flush';
 
 /** Reads take their value when they start and can be held before they answer, as storage does. */
 class HeldStore extends MemorySecureStore {
@@ -32,7 +33,6 @@ const stored = (tokens: AuthTokens) => ({
   'auth.access': tokens.accessToken,
   'auth.refresh': tokens.refreshToken,
 });
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('TokenStore.read', () => {
   it.each([

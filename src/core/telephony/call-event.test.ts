@@ -7,6 +7,8 @@ import {
   RegistrationEvent,
 } from './call-event';
 import { CallInfo } from './call-info';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { NativeValue } from './native-value';
 
 describe('CallEvent.fromChannel', () => {
   it.each<[string, unknown, CallEvent | null]>([
@@ -152,4 +154,42 @@ describe('CallInfo', () => {
   it('masks the number in its text form', () => {
     expect(call({ direction: 'outgoing' }).toString()).toBe('CallInfo(c1, outgoing, 09•••••••67)');
   });
+});
+
+describe('any native value', () => {
+  const call = {
+    callId: 'c1',
+    remoteNumber: '09121234567',
+    direction: 'outgoing',
+    apiCallId: 'call_1',
+    callerName: 'مریم',
+    summary: 'پیگیری',
+    kind: 'test',
+  };
+  for (const sample of [
+    { type: 'registration', state: 'registered', reason: 'auth' },
+    { type: 'incoming', call },
+    {
+      type: 'callState',
+      callId: 'c1',
+      phase: 'active',
+      reason: 'remoteHangup',
+      muted: true,
+      detail: 'sip_200',
+    },
+    { type: 'audioRoute', route: 'speaker', available: ['earpiece', 'speaker', 'bluetooth'] },
+  ]) {
+    expectReaderSurvivesAnyJson(`CallEvent.fromChannel of ${sample.type}`, CallEvent.fromChannel, { sample });
+  }
+  expectReaderSurvivesAnyJson(
+    'NativeValue',
+    (value) => [
+      NativeValue.text(value),
+      NativeValue.nonEmptyText(value),
+      NativeValue.integer(value),
+      NativeValue.map(value),
+      NativeValue.byName(value, ['incoming', 'outgoing'], 'incoming'),
+    ],
+    { sample: call },
+  );
 });

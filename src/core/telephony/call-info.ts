@@ -1,5 +1,5 @@
 import { PhoneFormat } from '@/core/format/phone-format';
-import { ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 import { NativeValue } from './native-value';
 
 export const CALL_DIRECTIONS = ['incoming', 'outgoing'] as const;
@@ -8,18 +8,7 @@ export type CallDirection = (typeof CALL_DIRECTIONS)[number];
 
 const PRODUCT_NAME = 'کاورین';
 
-export interface CallInfoFields {
-  callId: string;
-  remoteNumber: string;
-  direction: CallDirection;
-  apiCallId?: string | null;
-  callerName?: string | null;
-  summary?: string | null;
-  kind?: string | null;
-}
-
-/** The identity of one call as the engine reports it. */
-export class CallInfo extends ValueRecord {
+interface CallInfoData {
   /** The engine's id of the call; every later event names the call by it. Empty when none was sent. */
   readonly callId: string;
   readonly remoteNumber: string;
@@ -30,17 +19,24 @@ export class CallInfo extends ValueRecord {
   readonly summary: string | null;
   /** "test" for the readiness test call, "direct" for a call to the member's extension. */
   readonly kind: string | null;
+}
 
+/** The optional fields may be left out: they are none. */
+export type CallInfoFields = Pick<CallInfoData, 'callId' | 'remoteNumber' | 'direction'> &
+  Partial<CallInfoData>;
+
+/** The identity of one call as the engine reports it. */
+export class CallInfo extends valueRecord<CallInfoData>('CallInfo', { phone: ['remoteNumber'] }) {
   constructor(fields: CallInfoFields) {
-    super();
-    this.callId = fields.callId;
-    this.remoteNumber = fields.remoteNumber;
-    this.direction = fields.direction;
-    this.apiCallId = fields.apiCallId ?? null;
-    this.callerName = fields.callerName ?? null;
-    this.summary = fields.summary ?? null;
-    this.kind = fields.kind ?? null;
-    Object.freeze(this);
+    super({
+      callId: fields.callId,
+      remoteNumber: fields.remoteNumber,
+      direction: fields.direction,
+      apiCallId: fields.apiCallId ?? null,
+      callerName: fields.callerName ?? null,
+      summary: fields.summary ?? null,
+      kind: fields.kind ?? null,
+    });
   }
 
   /** Reads the "call" map of an incoming event; never fails. */

@@ -21,9 +21,9 @@ import {
   type CallState,
 } from './call-state';
 import { currentAudioRouteProvider } from './current-audio-route';
+import { FakeSipEngine } from './fake-sip-engine';
 import { currentCallProvider } from './current-call';
 import { lineRegistrationProvider } from './line-registration';
-import type { SipEngine } from './sip-engine';
 import { sipEngineProvider } from './telephony-providers';
 
 const NOW = new Date('2025-03-01T10:00:00Z');
@@ -40,7 +40,13 @@ afterEach(() => {
 });
 
 function setUp() {
-  const engine = { events: engineEvents, dispose: () => {} } as unknown as SipEngine;
+  // The test plays the engine's side: every event it emits reaches the listeners as the engine's own.
+  const script = engineEvents;
+  const engine = new (class extends FakeSipEngine {
+    override get events() {
+      return script;
+    }
+  })();
   const container = createTestContainer({ overrides: [sipEngineProvider.overrideWithValue(engine)] });
   container.read(currentCallProvider);
   return { container, currentCall: container.notifier(currentCallProvider) };

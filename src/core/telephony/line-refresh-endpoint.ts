@@ -1,18 +1,16 @@
-import { ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 
-/** What the engine needs to renew the line's credentials by itself. */
-export class LineRefreshEndpoint extends ValueRecord {
+export interface LineRefreshEndpointFields {
+  /** The API base followed by "/sip/credentials/refresh". */
+  readonly lineRefreshUrl: string;
   /** Header name to value; equality ignores their order. */
   readonly lineHeaders: Readonly<Record<string, string>>;
+}
 
-  constructor(
-    /** The API base followed by "/sip/credentials/refresh". */
-    readonly lineRefreshUrl: string,
-    lineHeaders: Readonly<Record<string, string>>,
-  ) {
-    super();
-    this.lineHeaders = Object.freeze({ ...lineHeaders });
-    Object.freeze(this);
+/** What the engine needs to renew the line's credentials by itself. */
+export class LineRefreshEndpoint extends valueRecord<LineRefreshEndpointFields>('LineRefreshEndpoint') {
+  constructor(lineRefreshUrl: string, lineHeaders: Readonly<Record<string, string>>) {
+    super({ lineRefreshUrl, lineHeaders: Object.freeze({ ...lineHeaders }) });
   }
 
   override toString(): string {

@@ -1,3 +1,5 @@
+import { type JsonObject, isJsonObject } from '@/core/records/json-reader';
+
 /**
  * Readers for values that come from the native side. They never throw: a value of the wrong shape takes
  * the caller's fallback, so a bad answer or event can never break the code that reads it.
@@ -30,9 +32,7 @@ export class NativeValue {
   }
 
   /** A plain map (a JSON object), else null. */
-  static map(value: unknown): Readonly<Record<string, unknown>> | null {
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+  static map(value: unknown): JsonObject | null {
+    return isJsonObject(value) ? value : null;
   }
 }

@@ -1,18 +1,15 @@
-import { ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
+
+export interface PushStatusFields {
+  readonly available: boolean;
+  readonly token: string | null;
+}
 
 /** Whether the phone can receive pushes, and with which token. */
-export class PushStatus extends ValueRecord {
-  constructor(
-    readonly available: boolean,
-    readonly token: string | null,
-  ) {
-    super();
-    Object.freeze(this);
+export class PushStatus extends valueRecord<PushStatusFields>('PushStatus', { secret: ['token'] }) {
+  constructor(available: boolean, token: string | null) {
+    super({ available, token });
   }
 
   static readonly notAvailable = new PushStatus(false, null);
-
-  override toString(): string {
-    return `PushStatus(available: ${this.available}, token: ${this.token === null ? 'null' : '***'})`;
-  }
 }

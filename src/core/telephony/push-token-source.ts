@@ -1,9 +1,4 @@
 import type { Listenable } from '@/core/async/emitter';
-import { useMockApiProvider } from '@/core/mock/mock-mode';
-import { provider } from '@/core/providers/provider';
-import { DisabledPush } from './disabled-push';
-import { FakePush } from './fake-push';
-import { PushChannel } from './push-channel';
 import type { PushStatus } from './push-status';
 
 /** The native push service: availability and token, token changes, tapped links, the launch link. */
@@ -28,14 +23,3 @@ export function pushRegistrationFor(enabled: boolean, status: PushStatus): PushR
   if (enabled && status.available && status.token) return { provider: 'fcm', token: status.token };
   return { provider: 'none', token: null };
 }
-
-/** The build switch for push; on in every configuration so far. */
-export const pushEnabledProvider = provider<boolean>(() => true, { name: 'pushEnabledProvider' });
-
-export const pushTokenSourceProvider = provider<PushTokenSource>(
-  (ref) => {
-    if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider)) return new FakePush();
-    return ref.watch(pushEnabledProvider) ? new PushChannel() : DisabledPush;
-  },
-  { name: 'pushTokenSourceProvider' },
-);

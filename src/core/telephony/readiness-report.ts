@@ -1,17 +1,17 @@
-import { describeRecord, ValueRecord } from '@/core/records/value-record';
+import { describeRecord, valueRecord } from '@/core/records/value-record';
 import type { CheckStatus } from './check-status';
 import { READINESS_CHECKS, type ReadinessCheck } from './readiness-check';
 import type { RegistrationState } from './registration-state';
 import type { StandbyStatus } from './standby-status';
 
-/** The phone's readiness, check by check. */
-export class ReadinessReport extends ValueRecord {
+export interface ReadinessReportFields {
   readonly statuses: ReadonlyMap<ReadinessCheck, CheckStatus>;
+}
 
+/** The phone's readiness, check by check. */
+export class ReadinessReport extends valueRecord<ReadinessReportFields>('ReadinessReport') {
   constructor(statuses: ReadonlyMap<ReadinessCheck, CheckStatus>) {
-    super();
-    this.statuses = new Map(statuses);
-    Object.freeze(this);
+    super({ statuses: new Map(statuses) });
   }
 
   /** No checks at all: nothing blocks and every check is unknown. */

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IsoDateTime } from '@/core/format/iso-date-time';
 import { LineRefreshEndpoint } from './line-refresh-endpoint';
 import { SipCredentials } from './sip-credentials';
+import { jsonObjectOf } from '@/core/records/json-reader';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -14,20 +16,22 @@ const minimal = {
   expires_at: '2025-03-01T10:00:00Z',
 };
 
+const everyKey = {
+  ...minimal,
+  port: 5070,
+  transport: 'tcp',
+  display_name: 'داخلی ۲۰۱',
+  srtp: 'mandatory',
+  register_expires: 300,
+  keepalive_s: 25,
+  refresh_after: '2025-03-01T09:00:00+03:30',
+  line_token: 'lt-1',
+  line_token_expires_at: '2025-04-01T00:00:00Z',
+};
+
 describe('SipCredentials.fromJson', () => {
   it('reads every key', () => {
-    const credentials = SipCredentials.fromJson({
-      ...minimal,
-      port: 5070,
-      transport: 'tcp',
-      display_name: 'داخلی ۲۰۱',
-      srtp: 'mandatory',
-      register_expires: 300,
-      keepalive_s: 25,
-      refresh_after: '2025-03-01T09:00:00+03:30',
-      line_token: 'lt-1',
-      line_token_expires_at: '2025-04-01T00:00:00Z',
-    });
+    const credentials = SipCredentials.fromJson(everyKey);
     expect(credentials).toStrictEqual(
       new SipCredentials({
         username: 'line-user',
@@ -169,4 +173,8 @@ describe('IsoDateTime.parse', () => {
       expect(() => IsoDateTime.parse(text)).toThrow(SyntaxError);
     },
   );
+});
+
+expectReaderSurvivesAnyJson('SipCredentials', (json) => SipCredentials.fromJson(jsonObjectOf(json)), {
+  sample: everyKey,
 });

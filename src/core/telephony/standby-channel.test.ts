@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { rejectionOf } from '@/test/failure-of';
 import { installFakeHost } from '@/test/fake-host';
 import { FakeStandbyControl } from './fake-standby-control';
 import { StandbyChannel } from './standby-channel';
 import type { StandbyControl } from './standby-control';
 import { StandbyStatus, type StandbyStatusFields } from './standby-status';
 import { TelephonyException } from './telephony-exception';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { NativeValue } from './native-value';
 
 const STANDBY = 'com.kavorin.app/standby';
 const NOT_STARTED = 'حالت آمادهباش روشن نشد. اپ را یکبار ببندید و دوباره باز کنید.';
@@ -129,7 +132,7 @@ describe('StandbyChannel', () => {
     ['busy', { code: 'busy', message: NOT_STARTED }],
   ])('maps the platform error %s', async (code, expected) => {
     installFakeHost().fail(STANDBY, 'start', { code, message: 'native text' });
-    const failure = await new StandbyChannel().start().catch((error: unknown) => error);
+    const failure = await rejectionOf(new StandbyChannel().start());
     expect(failure).toBeInstanceOf(TelephonyException);
     expect(failure).toMatchObject({ code: expected.code, message: expected.message });
   });
@@ -174,4 +177,9 @@ describe('FakeStandbyControl', () => {
     expect(fieldsOf(await control.status())).toEqual(on);
     await expect(control.openRingtoneSettings()).resolves.toBe(true);
   });
+});
+
+// As the standby channel reads the native status answer.
+expectReaderSurvivesAnyJson('StandbyStatus', (json) => StandbyStatus.fromMap(NativeValue.map(json) ?? {}), {
+  sample: { ...allFalse, enabled: true, fullScreenIntentAllowed: true, sdk: 34 },
 });

@@ -1,42 +1,21 @@
-import { describeRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 import { NativeValue } from './native-value';
 
 export interface StandbyStatusFields {
-  enabled: boolean;
-  running: boolean;
-  hasCredentials: boolean;
-  notificationsEnabled: boolean;
-  microphoneGranted: boolean;
-  /** Null where the system has no such permission. */
-  fullScreenIntentAllowed: boolean | null;
-  batteryOptimizationIgnored: boolean;
-  /** The system's API level; 0 when not reported. */
-  sdk: number;
-}
-
-/** The native standby service's answer about itself and the permissions ringing depends on. */
-export class StandbyStatus implements StandbyStatusFields {
   readonly enabled: boolean;
   readonly running: boolean;
   readonly hasCredentials: boolean;
   readonly notificationsEnabled: boolean;
   readonly microphoneGranted: boolean;
+  /** Null where the system has no such permission. */
   readonly fullScreenIntentAllowed: boolean | null;
   readonly batteryOptimizationIgnored: boolean;
+  /** The system's API level; 0 when not reported. */
   readonly sdk: number;
+}
 
-  constructor(fields: StandbyStatusFields) {
-    this.enabled = fields.enabled;
-    this.running = fields.running;
-    this.hasCredentials = fields.hasCredentials;
-    this.notificationsEnabled = fields.notificationsEnabled;
-    this.microphoneGranted = fields.microphoneGranted;
-    this.fullScreenIntentAllowed = fields.fullScreenIntentAllowed;
-    this.batteryOptimizationIgnored = fields.batteryOptimizationIgnored;
-    this.sdk = fields.sdk;
-    Object.freeze(this);
-  }
-
+/** The native standby service's answer about itself and the permissions ringing depends on. */
+export class StandbyStatus extends valueRecord<StandbyStatusFields>('StandbyStatus') {
   /** Reads the native answer; a missing or wrongly typed value takes its default, so it never fails. */
   static fromMap(map: Readonly<Record<string, unknown>>): StandbyStatus {
     return new StandbyStatus({
@@ -54,10 +33,6 @@ export class StandbyStatus implements StandbyStatusFields {
   }
 
   copyWith(changes: { enabled?: boolean; running?: boolean }): StandbyStatus {
-    return new StandbyStatus({ ...this, ...changes });
-  }
-
-  toString(): string {
-    return describeRecord('StandbyStatus', Object.entries(this));
+    return this.copy(changes);
   }
 }

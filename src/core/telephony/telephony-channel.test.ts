@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeHost } from '@/test/fake-host';
+import { rejectionOf } from '@/test/failure-of';
 import { AudioRouteEvent, CallStateEvent, RegistrationEvent, type CallEvent } from './call-event';
 import { LineRefreshEndpoint } from './line-refresh-endpoint';
 import { SipCredentials, type SipCredentialsFields } from './sip-credentials';
@@ -27,13 +28,6 @@ function credentials(fields: Partial<SipCredentialsFields> = {}): SipCredentials
     expiresAt: new Date('2025-03-01T13:30:00+03:30'),
     ...fields,
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => null,
-    (error: unknown) => error,
-  );
 }
 
 describe('TelephonyChannel methods', () => {
@@ -71,7 +65,7 @@ describe('TelephonyChannel methods', () => {
 
   it.each([null, ''])('fails a dial answered with %j', async (answer) => {
     installFakeHost().reply(METHODS, 'makeCall', answer);
-    const failure = await failureOf(new TelephonyChannel().makeCall('09121234567'));
+    const failure = await rejectionOf(new TelephonyChannel().makeCall('09121234567'));
     expect(failure).toBe(TelephonyException.failed);
     expect((failure as TelephonyException).message).toBe('تماس برقرار نشد.');
   });
@@ -82,14 +76,14 @@ describe('TelephonyChannel methods', () => {
     ['busy', TelephonyException.busy],
   ])('maps the native error %s to its shared exception', async (code, expected) => {
     installFakeHost().fail(METHODS, 'makeCall', { code, message: 'native text' });
-    await expect(failureOf(new TelephonyChannel().makeCall('09121234567'))).resolves.toBe(expected);
+    await expect(rejectionOf(new TelephonyChannel().makeCall('09121234567'))).resolves.toBe(expected);
   });
 
   it.each(['sip_503', 'constructor', 'unavailable'])(
     'passes another native code %s on with the general message',
     async (code) => {
       installFakeHost().fail(METHODS, 'hold', { code });
-      const failure = await failureOf(new TelephonyChannel().hold('c1', true));
+      const failure = await rejectionOf(new TelephonyChannel().hold('c1', true));
       expect(failure).toBeInstanceOf(TelephonyException);
       expect(failure).toMatchObject({ code, message: GENERAL });
       expect(String(failure)).toBe(`TelephonyException(${code})`);
@@ -98,9 +92,11 @@ describe('TelephonyChannel methods', () => {
 
   it('fails with "unavailable" without a native handler or without a host', async () => {
     installFakeHost();
-    await expect(failureOf(new TelephonyChannel().register())).resolves.toBe(TelephonyException.unavailable);
+    await expect(rejectionOf(new TelephonyChannel().register())).resolves.toBe(
+      TelephonyException.unavailable,
+    );
     globalThis.kavorinHost = undefined;
-    await expect(failureOf(new TelephonyChannel().answer('c1'))).resolves.toBe(
+    await expect(rejectionOf(new TelephonyChannel().answer('c1'))).resolves.toBe(
       TelephonyException.unavailable,
     );
   });
@@ -110,7 +106,7 @@ describe('TelephonyChannel methods', () => {
     installFakeHost().on(METHODS, 'dtmf', () => {
       throw odd;
     });
-    await expect(failureOf(new TelephonyChannel().dtmf('c1', '1'))).resolves.toBe(odd);
+    await expect(rejectionOf(new TelephonyChannel().dtmf('c1', '1'))).resolves.toBe(odd);
   });
 });
 

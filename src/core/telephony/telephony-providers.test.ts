@@ -11,11 +11,15 @@ import { lineRegistrationProvider } from './line-registration';
 import { NativeReadinessProbe } from './native-readiness-probe';
 import { PushChannel } from './push-channel';
 import { pushDeliveryProvider } from './push-delivery';
-import { pushEnabledProvider, pushTokenSourceProvider } from './push-token-source';
-import { readinessProbeProvider } from './readiness-probe';
+import { readinessProbeProvider } from './readiness-probe-provider';
 import { StandbyChannel } from './standby-channel';
 import { TelephonyChannel } from './telephony-channel';
-import { sipEngineProvider, standbyControlProvider } from './telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+  standbyControlProvider,
+} from './telephony-providers';
 
 describe('the mock switch', () => {
   it('picks the native implementations with the switch off', () => {

@@ -1,7 +1,11 @@
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { provider } from '@/core/providers/provider';
+import { DisabledPush } from './disabled-push';
+import { FakePush } from './fake-push';
 import { FakeSipEngine } from './fake-sip-engine';
 import { FakeStandbyControl } from './fake-standby-control';
+import { PushChannel } from './push-channel';
+import type { PushTokenSource } from './push-token-source';
 import type { SipEngine } from './sip-engine';
 import { StandbyChannel } from './standby-channel';
 import type { StandbyControl } from './standby-control';
@@ -24,4 +28,15 @@ export const standbyControlProvider = provider<StandbyControl>(
     return new StandbyChannel();
   },
   { name: 'standbyControlProvider' },
+);
+
+/** The build switch for push; on in every configuration so far. */
+export const pushEnabledProvider = provider<boolean>(() => true, { name: 'pushEnabledProvider' });
+
+export const pushTokenSourceProvider = provider<PushTokenSource>(
+  (ref) => {
+    if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider)) return new FakePush();
+    return ref.watch(pushEnabledProvider) ? new PushChannel() : DisabledPush;
+  },
+  { name: 'pushTokenSourceProvider' },
 );

@@ -3,8 +3,7 @@
  * raised it itself, so a gate raised by a 426 answer stays raised until the app restarts.
  */
 import { Notifier, notifierProvider, type Ref } from '@/core/providers/provider';
-// Composition point: versions are ordered by the app-update feature's own version type.
-import { Semver } from '@/features/app-update/domain/semver';
+import { Semver } from '@/core/update/semver';
 
 export class UpdateGate extends Notifier<boolean> {
   build(): boolean {

@@ -6,6 +6,7 @@ import { AppInfoChannel } from '@/core/services/app-info-channel';
 import { sharedPreferencesProvider } from '@/core/storage/storage-providers';
 import type { AppUpdateRepository } from '@/features/app-update/domain/app-update-repository';
 import { DEFAULT_PACKAGE_NAME, InstallSource } from '@/features/app-update/domain/install-source';
+import type { UpdateScenarioSource } from '@/features/app-update/domain/update-scenario';
 import { MockAppUpdateRepository } from './mock-app-update-repository';
 import { RemoteAppUpdateRepository } from './remote-app-update-repository';
 
@@ -17,6 +18,15 @@ export const appUpdateRepositoryProvider = provider<AppUpdateRepository>(
     return new RemoteAppUpdateRepository(ref.watch(apiClientProvider));
   },
   { name: 'appUpdateRepositoryProvider' },
+);
+
+/** The scenario the mock mode's version check answers by; none outside the mock mode. */
+export const updateScenarioSourceProvider = provider<UpdateScenarioSource | null>(
+  (ref) => {
+    const repository = ref.watch(appUpdateRepositoryProvider);
+    return __KAVORIN_USE_MOCK__ && repository instanceof MockAppUpdateRepository ? repository : null;
+  },
+  { name: 'updateScenarioSourceProvider' },
 );
 
 /** The time as the update check's throttle sees it. */

@@ -4,7 +4,7 @@ import { MockDelay } from '@/core/mock/mock-delay';
 import { AppFailure, OfflineFailure } from '@/core/network/app-failure';
 import { PreferencesStore } from '@/core/storage/preferences-store';
 import { MockAppUpdateRepository, UPDATE_SCENARIO_KEY } from './mock-app-update-repository';
-import { UpdateScenario } from './update-scenario';
+import { UpdateScenario } from '@/features/app-update/domain/update-scenario';
 
 async function repository(stored?: string) {
   const preferences = await PreferencesStore.load();

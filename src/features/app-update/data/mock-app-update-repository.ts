@@ -4,13 +4,17 @@ import type { MockDelay } from '@/core/mock/mock-delay';
 import type { PreferencesStore } from '@/core/storage/preferences-store';
 import type { AppUpdateRepository } from '@/features/app-update/domain/app-update-repository';
 import type { VersionInfo } from '@/features/app-update/domain/version-info';
-import { UpdateScenario, updateScenarioOf } from './update-scenario';
+import {
+  UpdateScenario,
+  updateScenarioOf,
+  type UpdateScenarioSource,
+} from '@/features/app-update/domain/update-scenario';
 import { VersionCheckDto } from './version-check-dto';
 
 export const UPDATE_SCENARIO_KEY = 'debug.update_scenario';
 
 /** The version check of the mock mode: its answer follows the scenario stored in the preferences. */
-export class MockAppUpdateRepository implements AppUpdateRepository {
+export class MockAppUpdateRepository implements AppUpdateRepository, UpdateScenarioSource {
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly delay: MockDelay,

@@ -3,7 +3,7 @@
  * check hands its watchers a new decision, so an offer that could not be shown may be shown after the
  * next check.
  */
-import { Semver } from './semver';
+import { Semver } from '@/core/update/semver';
 import type { VersionInfo } from './version-info';
 
 export type UpdateDecision = UpToDateDecision | OptionalUpdate | RequiredUpdate;

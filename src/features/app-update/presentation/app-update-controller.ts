@@ -17,7 +17,7 @@ import {
   updateClockProvider,
 } from '@/features/app-update/data/app-update-providers';
 import { InstallSource } from '@/features/app-update/domain/install-source';
-import { Semver } from '@/features/app-update/domain/semver';
+import { Semver } from '@/core/update/semver';
 import {
   decideUpdate,
   RequiredUpdate,

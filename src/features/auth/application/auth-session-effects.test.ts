@@ -8,11 +8,15 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
 import { PushStatus } from '@/core/telephony/push-status';
-import { pushEnabledProvider, pushTokenSourceProvider } from '@/core/telephony/push-token-source';
-import type { SipEngine } from '@/core/telephony/sip-engine';
+import { FakeSipEngine } from '@/core/telephony/fake-sip-engine';
 import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import { Membership, RegisteredDevice } from '@/features/auth/domain/auth-models';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { authSessionEffectsProvider } from './auth-session-effects';
 import {
@@ -41,10 +45,6 @@ class CountingDeviceSetup extends DeviceSetupController {
   }
 }
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
 const membership = new Membership({
   tenantId: 'A',
   tenantName: 'کاوو',
@@ -57,13 +57,13 @@ function setUp(session: SessionState, { pushEnabled = true, clearFails = false }
   const setup = new CountingDeviceSetup();
   const tokenChanges = new Emitter<string>();
   const engineLog: string[] = [];
-  const engine = {
-    async clearCredentials() {
+  const engine = new (class extends FakeSipEngine {
+    override async clearCredentials() {
       engineLog.push('clear');
       if (clearFails) throw TelephonyException.unavailable;
-    },
-    dispose() {},
-  } as unknown as SipEngine;
+      await super.clearCredentials();
+    }
+  })();
   const container = createTestContainer({
     overrides: [
       initialSessionProvider.overrideWithValue(session),
@@ -112,10 +112,10 @@ describe('the session effects', () => {
     ['a sign-out before a tenant was chosen', SessionState.signedIn(null), [signOut], 0, 1],
   ])('after %s: %s, then %d passes and %d resets', async (_, initial, steps, runs, resets) => {
     const t = setUp(initial);
-    await settle();
+    await flush();
     for (const step of steps) {
       await step(t.sessionController);
-      await settle();
+      await flush();
     }
     expect(t.setup.runs).toBe(runs);
     expect(t.setup.resets).toBe(resets);
@@ -126,14 +126,14 @@ describe('the session effects', () => {
     const seenByLaterListener: number[] = [];
     t.container.listen(sessionControllerProvider, () => seenByLaterListener.push(t.setup.runs));
     await signIn('A')(t.sessionController);
-    await settle();
+    await flush();
     expect(seenByLaterListener).toEqual([0]);
     expect(t.setup.runs).toBe(1);
   });
 
   it('clears the line, the device state and the pending memberships on sign-out', async () => {
     const t = setUp(SessionState.signedIn('A'));
-    await settle();
+    await flush();
     t.container.notifier(registeredDeviceStateProvider).state = new RegisteredDevice({
       id: 'rec-1',
       deviceId: 'dev-1',
@@ -144,7 +144,7 @@ describe('the session effects', () => {
     t.container.notifier(pushDeliveryProvider).state = true;
     t.container.notifier(pendingMembershipsProvider).set([membership]);
     await signOut(t.sessionController);
-    await settle();
+    await flush();
     expect(t.engineLog).toEqual(['clear']);
     expect(t.container.read(registeredDeviceStateProvider)).toBeNull();
     expect(t.container.read(pushDeliveryProvider)).toBe(false);
@@ -155,10 +155,10 @@ describe('the session effects', () => {
     const t = setUp(SessionState.signedOut);
     await signIn(null)(t.sessionController);
     t.container.notifier(pendingMembershipsProvider).set([membership]);
-    await settle();
+    await flush();
     expect(t.container.read(pendingMembershipsProvider)).toHaveLength(1);
     await signIn('A')(t.sessionController);
-    await settle();
+    await flush();
     expect(t.container.read(pendingMembershipsProvider)).toBeNull();
   });
 
@@ -166,7 +166,7 @@ describe('the session effects', () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const t = setUp(SessionState.signedIn('A'), { clearFails: true });
     await signOut(t.sessionController);
-    await settle();
+    await flush();
     expect(debug).toHaveBeenCalledWith('clearCredentials failed: TelephonyException(unavailable)');
     expect(t.container.read(sessionControllerProvider)).toEqual(SessionState.signedOut);
   });
@@ -180,14 +180,14 @@ describe('a new push token', () => {
   ])('while %s gives %d registrations', async (_, session, registrations) => {
     const t = setUp(session);
     t.tokenChanges.emit('new-token');
-    await settle();
+    await flush();
     expect(t.setup.registrations).toBe(registrations);
   });
 
   it('is not listened to when push is switched off', async () => {
     const t = setUp(SessionState.signedIn('A'), { pushEnabled: false });
     t.tokenChanges.emit('new-token');
-    await settle();
+    await flush();
     expect(t.setup.registrations).toBe(0);
   });
 
@@ -195,7 +195,7 @@ describe('a new push token', () => {
     const t = setUp(SessionState.signedIn('A'));
     t.container.dispose();
     t.tokenChanges.emit('new-token');
-    await settle();
+    await flush();
     expect(t.setup.registrations).toBe(0);
   });
 });

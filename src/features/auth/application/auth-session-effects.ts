@@ -9,10 +9,13 @@ import { provider, type Ref } from '@/core/providers/provider';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { type SessionState, SessionStatus } from '@/core/session/session-state';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
-import { pushEnabledProvider, pushTokenSourceProvider } from '@/core/telephony/push-token-source';
 import type { SipEngine } from '@/core/telephony/sip-engine';
 import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import {
   deviceSetupControllerProvider,
   isReadySession,

@@ -11,18 +11,19 @@ import { TokenStore } from '@/core/storage/token-store';
 import type { LineRefreshEndpoint } from '@/core/telephony/line-refresh-endpoint';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
 import { PushStatus } from '@/core/telephony/push-status';
+import type { PushTokenSource } from '@/core/telephony/push-token-source';
+import { SipCredentials } from '@/core/telephony/sip-credentials';
+import { FakeSipEngine } from '@/core/telephony/fake-sip-engine';
+import { TelephonyException } from '@/core/telephony/telephony-exception';
 import {
   pushEnabledProvider,
   pushTokenSourceProvider,
-  type PushTokenSource,
-} from '@/core/telephony/push-token-source';
-import { SipCredentials } from '@/core/telephony/sip-credentials';
-import type { SipEngine } from '@/core/telephony/sip-engine';
-import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { type DeviceRegistration, RegisteredDevice } from '@/features/auth/domain/auth-models';
 import type { AuthRepository } from '@/features/auth/domain/auth-repository';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { authSessionEffectsProvider } from './auth-session-effects';
 import {
@@ -69,10 +70,6 @@ class Waits {
     await new Promise<void>((resolve) => this.held.push({ name, release: resolve }));
   }
 }
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 50; i += 1) await Promise.resolve();
-};
 
 const credentialsWith = (lineToken: string): SipCredentials =>
   new SipCredentials({
@@ -154,18 +151,20 @@ function setUp({
     },
   } as unknown as AuthRepository;
 
-  const engine = {
-    async setCredentials(credentials: SipCredentials, endpoint: LineRefreshEndpoint) {
+  const engine = new (class extends FakeSipEngine {
+    override async setCredentials(credentials: SipCredentials, endpoint: LineRefreshEndpoint) {
       engineLog.push(`set:${credentials.lineToken}`);
       endpoints.push(endpoint);
       await waits.at('engine');
       if (failures.engine) throw failures.engine;
-    },
-    async clearCredentials() {
+      await super.setCredentials(credentials, endpoint);
+    }
+
+    override async clearCredentials() {
       engineLog.push('clear');
-    },
-    dispose() {},
-  } as unknown as SipEngine;
+      await super.clearCredentials();
+    }
+  })();
 
   const push: PushTokenSource = {
     async status() {
@@ -329,7 +328,7 @@ describe('a change of tenant during a pass', () => {
     const t = setUp();
     t.waits.hold('credentials');
     const running = t.controller.run();
-    await settle();
+    await flush();
     expect(t.waits.isHeld('credentials')).toBe(true);
     await t.signIn('B');
     t.waits.release('credentials');
@@ -345,7 +344,7 @@ describe('several run calls', () => {
     const t = setUp();
     t.waits.hold('credentials');
     const first = t.controller.run();
-    await settle();
+    await flush();
     for (let i = 0; i < 3; i += 1) {
       await t.controller.run();
       expect(t.status()).toBe(DeviceSetupStatus.running);
@@ -370,12 +369,12 @@ describe('sign-out against a pass in flight', () => {
     const t = setUp();
     t.withEffects();
     t.waits.hold(wait, skip);
-    await settle();
+    await flush();
     expect(t.waits.isHeld(wait)).toBe(true);
     await t.signOut();
-    await settle();
+    await flush();
     t.waits.release(wait);
-    await settle();
+    await flush();
     expect(t.lineToken()).toBeNull();
     expect(engineIsClear(t.engineLog)).toBe(true);
     expect(t.status()).toBe(DeviceSetupStatus.idle);
@@ -387,19 +386,19 @@ describe('sign-out against a pass in flight', () => {
     const t = setUp();
     t.withEffects();
     t.waits.hold('credentials');
-    await settle();
+    await flush();
     // The store is cleared, but the session has not flipped yet, so the pass still sees it signed in.
     t.waits.hold('signOutClear');
     const signingOut = t.signOut();
-    await settle();
+    await flush();
     expect(t.waits.isHeld('signOutClear')).toBe(true);
     t.waits.release('credentials');
-    await settle();
+    await flush();
     expect(t.lineToken()).toBe('line-1');
     expect(t.engineLog).toEqual(['set:line-1']);
     t.waits.release('signOutClear');
     await signingOut;
-    await settle();
+    await flush();
     expect(t.lineToken()).toBeNull();
     expect(t.engineLog).toEqual(['set:line-1', 'clear']);
     expect(t.status()).toBe(DeviceSetupStatus.idle);
@@ -409,15 +408,15 @@ describe('sign-out against a pass in flight', () => {
     const t = setUp();
     t.withEffects();
     t.waits.hold('credentials');
-    await settle();
+    await flush();
     await t.signOut();
     await t.signIn('A');
-    await settle();
+    await flush();
     expect(t.status()).toBe(DeviceSetupStatus.done);
     expect(t.engineLog).toEqual(['clear', 'set:line-2']);
     // The old pass's answer arrives last and changes nothing.
     t.waits.release('credentials');
-    await settle();
+    await flush();
     expect(t.engineLog).toEqual(['clear', 'set:line-2']);
     expect(t.lineToken()).toBe('line-2');
     expect(t.statuses.at(-1)).toBe(DeviceSetupStatus.done);
@@ -433,7 +432,7 @@ describe('a registration answer after the session changed', () => {
     const t = setUp();
     t.waits.hold('registration');
     const registering = t.controller.registerDevice();
-    await settle();
+    await flush();
     await change(t);
     t.waits.release('registration');
     expect(await registering).toBe(false);

@@ -8,10 +8,9 @@
  * line token and hands nothing to the engine, and a line token it stored just before the sign-out's
  * clearing landed is deleted again by `reset`.
  */
-import { BuildSettings } from '@/core/config/build-settings';
 import { debugLog } from '@/core/config/debug-log';
 import { AppFailure } from '@/core/network/app-failure';
-import { apiBaseOptions } from '@/core/network/api-base-options';
+import { apiBaseOptions, apiBaseUrlProvider } from '@/core/network/api-base-options';
 import { Notifier, notifierProvider } from '@/core/providers/provider';
 import { appIdentityProvider } from '@/core/services/app-identity';
 import { sessionControllerProvider } from '@/core/session/session-controller';
@@ -19,14 +18,14 @@ import { type SessionState, SessionStatus } from '@/core/session/session-state';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { LineRefreshEndpoint } from '@/core/telephony/line-refresh-endpoint';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
-import {
-  pushEnabledProvider,
-  pushRegistrationFor,
-  pushTokenSourceProvider,
-} from '@/core/telephony/push-token-source';
+import { pushRegistrationFor } from '@/core/telephony/push-token-source';
 import type { SipCredentials } from '@/core/telephony/sip-credentials';
 import { TelephonyException } from '@/core/telephony/telephony-exception';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
+import {
+  pushEnabledProvider,
+  pushTokenSourceProvider,
+  sipEngineProvider,
+} from '@/core/telephony/telephony-providers';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { DeviceRegistration, type RegisteredDevice } from '@/features/auth/domain/auth-models';
 
@@ -139,7 +138,7 @@ export class DeviceSetupController extends Notifier<DeviceSetupStatus> {
     const options = apiBaseOptions(this.ref.read(appIdentityProvider), deviceId);
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(options.headers)) headers[name] = String(value);
-    return new LineRefreshEndpoint(`${BuildSettings.apiBase}/sip/credentials/refresh`, headers);
+    return new LineRefreshEndpoint(`${this.ref.read(apiBaseUrlProvider)}/sip/credentials/refresh`, headers);
   }
 
   /** Ends the session's setup: no re-run, status idle, and a running pass has no further effect. */

@@ -8,16 +8,13 @@ import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
+import { AuthMessages } from '@/features/auth/domain/auth-messages';
 import { AuthUser, Membership, OtpChallenge, SignInResult } from '@/features/auth/domain/auth-models';
-import type { AuthRepository } from '@/features/auth/domain/auth-repository';
+import { fakeAuthRepository } from '@/test/fake-auth-repository';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { pendingMembershipsProvider } from './pending-memberships';
-import {
-  INVALID_MOBILE_TEXT,
-  NO_MEMBERSHIP_TEXT,
-  SignInStep,
-  signInControllerProvider,
-} from './sign-in-controller';
+import { SignInStep, signInControllerProvider } from './sign-in-controller';
 
 const verifyTokens = new AuthTokens('verify-access', 'verify-refresh');
 const tenantTokens = new AuthTokens('tenant-access', 'tenant-refresh');
@@ -31,26 +28,12 @@ const invitation = (tenantId: string) =>
 const challenge = (codeLength = 4, resendAfter = 60_000) =>
   new OtpChallenge({ phone: '09121234567', expiresIn: 120_000, resendAfter, codeLength, smsQueued: true });
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
-function fakeRepository() {
-  return {
-    requestOtp: vi.fn(async (_mobile: string) => challenge()),
-    verifyOtp: vi.fn(async () => new SignInResult(verifyTokens, user, [active('A')], 'A')),
-    selectTenant: vi.fn(async (tenantId: string) => new SignInResult(tenantTokens, user, [], tenantId)),
-    fetchMemberships: vi.fn(),
-    registerDevice: vi.fn(),
-    fetchSipCredentials: vi.fn(),
-    logout: vi.fn(),
-    requestTestCall: vi.fn(),
-    testCallStatus: vi.fn(),
-  } satisfies AuthRepository;
-}
-
 function setUp() {
-  const repository = fakeRepository();
+  const repository = fakeAuthRepository({
+    requestOtp: async () => challenge(),
+    verifyOtp: async () => new SignInResult(verifyTokens, user, [active('A')], 'A'),
+    selectTenant: async (tenantId) => new SignInResult(tenantTokens, user, [], tenantId),
+  });
   const tokenStore = new TokenStore(new MemorySecureStore());
   const container = createTestContainer({
     overrides: [
@@ -70,7 +53,7 @@ function setUp() {
     /** The screen goes away: the provider is released once its last listener has gone. */
     release: async () => {
       release();
-      await settle();
+      await flush();
     },
   };
 }
@@ -102,7 +85,7 @@ describe('requestCode', () => {
     const t = setUp();
     await t.controller().requestCode(typed);
     expect(t.repository.requestOtp).not.toHaveBeenCalled();
-    expect(t.state()).toMatchObject({ step: SignInStep.phone, error: INVALID_MOBILE_TEXT });
+    expect(t.state()).toMatchObject({ step: SignInStep.phone, error: AuthMessages.invalidMobile });
   });
 
   describe('with a clock', () => {
@@ -291,7 +274,7 @@ describe('verify', () => {
     const t = await atCodeStep();
     t.repository.verifyOtp.mockResolvedValueOnce(new SignInResult(verifyTokens, user, [], null));
     await t.controller().verify('1234');
-    expect(t.state()).toMatchObject({ busy: false, error: NO_MEMBERSHIP_TEXT });
+    expect(t.state()).toMatchObject({ busy: false, error: AuthMessages.noMembership });
     expect(t.session()).toEqual(SessionState.signedOut);
     expect(await t.tokenStore.read()).toBeNull();
     expect(t.pending()).toBeNull();
@@ -357,7 +340,7 @@ describe('after the screen has gone', () => {
         return outcome();
       });
       const verifying = t.controller().verify('1234');
-      await settle();
+      await flush();
       expect(await t.tokenStore.read()).toEqual(verifyTokens);
       await t.release();
       selection.resolve();

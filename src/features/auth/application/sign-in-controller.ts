@@ -8,7 +8,7 @@ import { Digits } from '@/core/format/digits';
 import { PhoneFormat } from '@/core/format/phone-format';
 import { AppFailure } from '@/core/network/app-failure';
 import { Notifier, notifierProvider } from '@/core/providers/provider';
-import { describeRecord, ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 import { type SessionController, sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionStatus } from '@/core/session/session-state';
 import type { AuthTokens } from '@/core/storage/auth-tokens';
@@ -22,29 +22,25 @@ import { AuthMessages } from '@/features/auth/domain/auth-messages';
 export const SignInStep = Object.freeze({ phone: 'phone', code: 'code' } as const);
 export type SignInStep = (typeof SignInStep)[keyof typeof SignInStep];
 
-export const INVALID_MOBILE_TEXT = 'شمارهٔ موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.';
-export const NO_MEMBERSHIP_TEXT =
-  'این شماره در هیچ سازمانی فعال نیست. از مدیر سازمانتان بخواهید شماره را اضافه کند یا دوباره دعوتتان کند.';
-
 export function codeLengthText(codeLength: number): string {
   return `کد ${Digits.toPersian(String(codeLength))} رقمی پیامکشده را کامل وارد کنید.`;
 }
 
 export interface SignInStateFields {
-  step: SignInStep;
+  readonly step: SignInStep;
   /** National form of the last number a code was sent to. */
-  phone: string;
-  challenge: OtpChallenge | null;
-  sendCount: number;
+  readonly phone: string;
+  readonly challenge: OtpChallenge | null;
+  readonly sendCount: number;
   /** From when another code may be asked for. */
-  resendAt: Date | null;
-  busy: boolean;
-  error: string | null;
+  readonly resendAt: Date | null;
+  readonly busy: boolean;
+  readonly error: string | null;
 }
 
 export type SignInStateChanges = Partial<Omit<SignInStateFields, 'phone'>>;
 
-export class SignInState extends ValueRecord {
+export class SignInState extends valueRecord<SignInStateFields>('SignInState', { phone: ['phone'] }) {
   static readonly initial = new SignInState({
     step: SignInStep.phone,
     phone: '',
@@ -55,41 +51,9 @@ export class SignInState extends ValueRecord {
     error: null,
   });
 
-  readonly step: SignInStep;
-  readonly phone: string;
-  readonly challenge: OtpChallenge | null;
-  readonly sendCount: number;
-  readonly resendAt: Date | null;
-  readonly busy: boolean;
-  readonly error: string | null;
-
-  constructor(fields: SignInStateFields) {
-    super();
-    this.step = fields.step;
-    this.phone = fields.phone;
-    this.challenge = fields.challenge;
-    this.sendCount = fields.sendCount;
-    this.resendAt = fields.resendAt;
-    this.busy = fields.busy;
-    this.error = fields.error;
-    Object.freeze(this);
-  }
-
   /** The number stays: only a successful first request sets it, by building a fresh state. */
   copyWith(changes: SignInStateChanges): SignInState {
     return this.copy(changes);
-  }
-
-  override toString(): string {
-    return describeRecord('SignInState', [
-      ['step', this.step],
-      ['phone', PhoneFormat.mask(this.phone)],
-      ['challenge', this.challenge],
-      ['sendCount', this.sendCount],
-      ['resendAt', this.resendAt],
-      ['busy', this.busy],
-      ['error', this.error],
-    ]);
   }
 }
 
@@ -113,7 +77,7 @@ export class SignInController extends Notifier<SignInState> {
     if (current.busy) return;
     const phone = PhoneFormat.normalize(typed);
     if (!PhoneFormat.isMobile(phone)) {
-      this.state = current.copyWith({ error: INVALID_MOBILE_TEXT });
+      this.state = current.copyWith({ error: AuthMessages.invalidMobile });
       return;
     }
     // The same number within the wait: the code already sent is still the one to type.
@@ -182,7 +146,7 @@ export class SignInController extends Notifier<SignInState> {
       const result = await repository.verifyOtp({ mobile: current.phone, code, deviceId });
       if (!this.mounted) return;
       if (result.memberships.length === 0) {
-        this.state = this.state.copyWith({ busy: false, error: NO_MEMBERSHIP_TEXT });
+        this.state = this.state.copyWith({ busy: false, error: AuthMessages.noMembership });
         return;
       }
       this.ref.notifier(pendingMembershipsProvider).set(result.memberships);

@@ -7,7 +7,7 @@ import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
-import type { AuthRepository } from '@/features/auth/domain/auth-repository';
+import { fakeAuthRepository } from '@/test/fake-auth-repository';
 import { createTestContainer } from '@/test/provider-test-container';
 import { signOutControllerProvider } from './sign-out-controller';
 
@@ -33,12 +33,14 @@ function setUp(logout: (refreshToken: string | null) => Promise<void>, secure = 
     overrides: [
       initialSessionProvider.overrideWithValue(SessionState.signedIn('A')),
       tokenStoreProvider.overrideWithValue(new TokenStore(secure)),
-      authRepositoryProvider.overrideWithValue({
-        logout: (refreshToken: string | null) => {
-          calls.push(refreshToken);
-          return logout(refreshToken);
-        },
-      } as unknown as AuthRepository),
+      authRepositoryProvider.overrideWithValue(
+        fakeAuthRepository({
+          logout: (refreshToken) => {
+            calls.push(refreshToken);
+            return logout(refreshToken);
+          },
+        }),
+      ),
     ],
   });
   return {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Deferred } from '@/core/async/deferred';
 import { ForbiddenFailure, UnknownFailure } from '@/core/network/app-failure';
 import type { ProviderContainer } from '@/core/providers/provider-container';
@@ -10,7 +10,8 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { AuthUser, Membership, SignInResult } from '@/features/auth/domain/auth-models';
-import type { AuthRepository } from '@/features/auth/domain/auth-repository';
+import { fakeAuthRepository } from '@/test/fake-auth-repository';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { pendingMembershipsProvider } from './pending-memberships';
 import { signOutControllerProvider } from './sign-out-controller';
@@ -25,22 +26,12 @@ const tokens = new AuthTokens('tenant-access', 'tenant-refresh');
 const membership = (tenantId: string) =>
   new Membership({ tenantId, tenantName: tenantId, role: 'agent', extension: null, invited: false });
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
 function setUp() {
-  const repository = {
-    requestOtp: vi.fn(),
-    verifyOtp: vi.fn(),
-    selectTenant: vi.fn(async (tenantId: string) => new SignInResult(tokens, user, [], tenantId)),
-    fetchMemberships: vi.fn(async () => [membership('remote')]),
-    registerDevice: vi.fn(),
-    fetchSipCredentials: vi.fn(),
-    logout: vi.fn(async () => {}),
-    requestTestCall: vi.fn(),
-    testCallStatus: vi.fn(),
-  } satisfies AuthRepository;
+  const repository = fakeAuthRepository({
+    selectTenant: async (tenantId) => new SignInResult(tokens, user, [], tenantId),
+    fetchMemberships: async () => [membership('remote')],
+    logout: async () => {},
+  });
   const tokenStore = new TokenStore(new MemorySecureStore());
   const container = createTestContainer({
     overrides: [
@@ -59,7 +50,7 @@ function setUp() {
     session: () => container.read(sessionControllerProvider),
     release: async () => {
       release();
-      await settle();
+      await flush();
     },
   };
 }

@@ -6,7 +6,7 @@
 import { AppFailure } from '@/core/network/app-failure';
 import { appProviderRetry } from '@/core/network/provider-retry';
 import { futureProvider, Notifier, notifierProvider } from '@/core/providers/provider';
-import { describeRecord, ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { pendingMembershipsProvider } from '@/features/auth/application/pending-memberships';
 import { signOutControllerProvider } from '@/features/auth/application/sign-out-controller';
@@ -14,24 +14,18 @@ import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import type { Membership } from '@/features/auth/domain/auth-models';
 import { AuthMessages } from '@/features/auth/domain/auth-messages';
 
-export class TenantSelectionState extends ValueRecord {
+export interface TenantSelectionStateFields {
+  /** The tenant whose selection is running. */
+  readonly selectingId: string | null;
+  /** The text of the last failed selection. */
+  readonly error: string | null;
+}
+
+export class TenantSelectionState extends valueRecord<TenantSelectionStateFields>('TenantSelectionState') {
   static readonly initial = new TenantSelectionState(null, null);
 
-  constructor(
-    /** The tenant whose selection is running. */
-    readonly selectingId: string | null,
-    /** The text of the last failed selection. */
-    readonly error: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('TenantSelectionState', [
-      ['selectingId', this.selectingId],
-      ['error', this.error],
-    ]);
+  constructor(selectingId: string | null, error: string | null) {
+    super({ selectingId, error });
   }
 }
 

@@ -11,6 +11,8 @@ import {
   TokenPairDto,
   UserDto,
 } from './auth-dtos';
+import { jsonObjectOf } from '@/core/records/json-reader';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 
 const tenant = (id: string, name = `name-${id}`) => ({ id, name, slug: id, logo_url: null });
 const membership = (id: string, status?: string) => ({
@@ -318,4 +320,45 @@ describe('conversions', () => {
       extension: '7',
     });
   });
+});
+
+describe('any answer', () => {
+  const memberships = [membership('t-1', 'active'), membership('t-2', 'invited')];
+  const fullPair = tokenPair({
+    token_type: 'Bearer',
+    expires_in: 900,
+    refresh_expires_in: 2592000,
+    active_tenant_id: 't-1',
+    memberships,
+  });
+  const read = (json: unknown) => jsonObjectOf(json);
+  expectReaderSurvivesAnyJson(
+    'OtpRequestDto',
+    (json) => OtpRequestDto.fromJson(read(json)).toDomain('0912'),
+    {
+      sample: { expires_in: 120, resend_after: 60, code_length: 4, sms_queued: true },
+    },
+  );
+  expectReaderSurvivesAnyJson('TokenPairDto', (json) => TokenPairDto.fromJson(read(json)).toDomain(), {
+    sample: fullPair,
+  });
+  expectReaderSurvivesAnyJson('UserDto', (json) => UserDto.fromJson(read(json)).toDomain(), { sample: user });
+  expectReaderSurvivesAnyJson(
+    'MeMembershipsDto',
+    (json) => MembershipDto.selectableOf(MeMembershipsDto.fromJson(read(json)).memberships),
+    { sample: { memberships } },
+  );
+  expectReaderSurvivesAnyJson('TenantSummaryDto', (json) => TenantSummaryDto.fromJson(read(json)), {
+    sample: tenant('t-1'),
+  });
+  expectReaderSurvivesAnyJson('DeviceDto', (json) => DeviceDto.fromJson(read(json)).toDomain(), {
+    sample: device({ device_id: 'dev', push_effective: 'fcm', last_registered_at: '2024-03-01T10:15:30Z' }),
+  });
+  expectReaderSurvivesAnyJson(
+    'TestCallResultDto',
+    (json) => TestCallResultDto.fromJson(read(json)).toDomain(),
+    {
+      sample: { test_call_id: 't', status: 'queued', ring_within_s: 15, push_sent: true },
+    },
+  );
 });

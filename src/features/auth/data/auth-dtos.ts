@@ -2,9 +2,10 @@
  * The sign-in answers as the service sends them. Each record reads its JSON object strictly (see
  * `JsonReader`), writes it back under the same keys in the same order, and turns into its domain value.
  */
-import { ValueRecord, describeRecord } from '@/core/records/value-record';
-import { AuthTokens } from '@/core/storage/auth-tokens';
 import { IsoDateTime } from '@/core/format/iso-date-time';
+import { type JsonObject, JsonReader } from '@/core/records/json-reader';
+import { valueRecord } from '@/core/records/value-record';
+import { AuthTokens } from '@/core/storage/auth-tokens';
 import {
   AuthUser,
   Membership,
@@ -14,7 +15,6 @@ import {
   SignInResult,
   TestCallRequestResult,
 } from '@/features/auth/domain/auth-models';
-import { type JsonObject, JsonReader } from '@/core/records/json-reader';
 
 type Json = Record<string, unknown>;
 
@@ -22,17 +22,18 @@ const CODE_LENGTHS = new Set([4, 5, 6]);
 const DEFAULT_CODE_LENGTH = 4;
 const DEFAULT_RING_WITHIN_S = 15;
 
-export class OtpRequestDto extends ValueRecord {
-  constructor(
-    /** Seconds. */
-    readonly expiresIn: number,
-    /** Seconds. */
-    readonly resendAfter: number,
-    readonly codeLength: number | null,
-    readonly smsQueued: boolean,
-  ) {
-    super();
-    Object.freeze(this);
+export interface OtpRequestDtoFields {
+  /** Seconds. */
+  readonly expiresIn: number;
+  /** Seconds. */
+  readonly resendAfter: number;
+  readonly codeLength: number | null;
+  readonly smsQueued: boolean;
+}
+
+export class OtpRequestDto extends valueRecord<OtpRequestDtoFields>('OtpRequestDto') {
+  constructor(expiresIn: number, resendAfter: number, codeLength: number | null, smsQueued: boolean) {
+    super({ expiresIn, resendAfter, codeLength, smsQueued });
   }
 
   static fromJson(json: JsonObject): OtpRequestDto {
@@ -64,27 +65,29 @@ export class OtpRequestDto extends ValueRecord {
       smsQueued: this.smsQueued,
     });
   }
-
-  override toString(): string {
-    return describeRecord('OtpRequestDto', [
-      ['expiresIn', this.expiresIn],
-      ['resendAfter', this.resendAfter],
-      ['codeLength', this.codeLength],
-      ['smsQueued', this.smsQueued],
-    ]);
-  }
 }
 
-export class UserDto extends ValueRecord {
+export interface UserDtoFields {
+  readonly id: string;
+  readonly mobileE164: string | null;
+  readonly fullName: string;
+  readonly email: string | null;
+  readonly isPlatform: boolean;
+}
+
+// Name and email are personal too: none of the three may reach a text or JSON form.
+export class UserDto extends valueRecord<UserDtoFields>('UserDto', {
+  secret: ['fullName', 'email'],
+  phone: ['mobileE164'],
+}) {
   constructor(
-    readonly id: string,
-    readonly mobileE164: string | null,
-    readonly fullName: string,
-    readonly email: string | null,
-    readonly isPlatform: boolean,
+    id: string,
+    mobileE164: string | null,
+    fullName: string,
+    email: string | null,
+    isPlatform: boolean,
   ) {
-    super();
-    Object.freeze(this);
+    super({ id, mobileE164, fullName, email, isPlatform });
   }
 
   static fromJson(json: JsonObject): UserDto {
@@ -116,21 +119,18 @@ export class UserDto extends ValueRecord {
   override toString(): string {
     return `UserDto(${this.id})`;
   }
-
-  toJSON(): string {
-    return this.toString();
-  }
 }
 
-export class TenantSummaryDto extends ValueRecord {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly slug: string,
-    readonly logoUrl: string | null,
-  ) {
-    super();
-    Object.freeze(this);
+export interface TenantSummaryDtoFields {
+  readonly id: string;
+  readonly name: string;
+  readonly slug: string;
+  readonly logoUrl: string | null;
+}
+
+export class TenantSummaryDto extends valueRecord<TenantSummaryDtoFields>('TenantSummaryDto') {
+  constructor(id: string, name: string, slug: string, logoUrl: string | null) {
+    super({ id, name, slug, logoUrl });
   }
 
   static fromJson(json: JsonObject): TenantSummaryDto {
@@ -146,27 +146,19 @@ export class TenantSummaryDto extends ValueRecord {
   toJson(): Json {
     return { id: this.id, name: this.name, slug: this.slug, logo_url: this.logoUrl };
   }
-
-  override toString(): string {
-    return describeRecord('TenantSummaryDto', [
-      ['id', this.id],
-      ['name', this.name],
-      ['slug', this.slug],
-      ['logoUrl', this.logoUrl],
-    ]);
-  }
 }
 
-export class MembershipDto extends ValueRecord {
-  constructor(
-    readonly tenant: TenantSummaryDto,
-    readonly role: string,
-    /** "active", "invited" or another status. */
-    readonly status: string,
-    readonly extension: string | null,
-  ) {
-    super();
-    Object.freeze(this);
+export interface MembershipDtoFields {
+  readonly tenant: TenantSummaryDto;
+  readonly role: string;
+  /** "active", "invited" or another status. */
+  readonly status: string;
+  readonly extension: string | null;
+}
+
+export class MembershipDto extends valueRecord<MembershipDtoFields>('MembershipDto') {
+  constructor(tenant: TenantSummaryDto, role: string, status: string, extension: string | null) {
+    super({ tenant, role, status, extension });
   }
 
   static fromJson(json: JsonObject): MembershipDto {
@@ -199,29 +191,9 @@ export class MembershipDto extends ValueRecord {
   toJson(): Json {
     return { tenant: this.tenant.toJson(), role: this.role, status: this.status, extension: this.extension };
   }
-
-  override toString(): string {
-    return describeRecord('MembershipDto', [
-      ['tenant', this.tenant],
-      ['role', this.role],
-      ['status', this.status],
-      ['extension', this.extension],
-    ]);
-  }
 }
 
 export interface TokenPairDtoFields {
-  accessToken: string;
-  refreshToken: string;
-  tokenType: string;
-  expiresIn: number;
-  refreshExpiresIn: number | null;
-  activeTenantId: string | null;
-  user: UserDto;
-  memberships: readonly MembershipDto[];
-}
-
-export class TokenPairDto extends ValueRecord {
   readonly accessToken: string;
   readonly refreshToken: string;
   readonly tokenType: string;
@@ -231,20 +203,11 @@ export class TokenPairDto extends ValueRecord {
   readonly activeTenantId: string | null;
   readonly user: UserDto;
   readonly memberships: readonly MembershipDto[];
+}
 
-  constructor(fields: TokenPairDtoFields) {
-    super();
-    this.accessToken = fields.accessToken;
-    this.refreshToken = fields.refreshToken;
-    this.tokenType = fields.tokenType;
-    this.expiresIn = fields.expiresIn;
-    this.refreshExpiresIn = fields.refreshExpiresIn;
-    this.activeTenantId = fields.activeTenantId;
-    this.user = fields.user;
-    this.memberships = Object.freeze([...fields.memberships]);
-    Object.freeze(this);
-  }
-
+export class TokenPairDto extends valueRecord<TokenPairDtoFields>('TokenPairDto', {
+  secret: ['accessToken', 'refreshToken'],
+}) {
   static fromJson(json: JsonObject): TokenPairDto {
     const read = new JsonReader(json);
     return new TokenPairDto({
@@ -285,20 +248,16 @@ export class TokenPairDto extends ValueRecord {
   override toString(): string {
     return `TokenPairDto(***, tenant: ${this.activeTenantId ?? 'null'}, memberships: ${this.memberships.length})`;
   }
+}
 
-  toJSON(): string {
-    return this.toString();
-  }
+export interface MeMembershipsDtoFields {
+  readonly memberships: readonly MembershipDto[];
 }
 
 /** The part of the "/me" answer that sign-in reads. */
-export class MeMembershipsDto extends ValueRecord {
-  readonly memberships: readonly MembershipDto[];
-
+export class MeMembershipsDto extends valueRecord<MeMembershipsDtoFields>('MeMembershipsDto') {
   constructor(memberships: readonly MembershipDto[]) {
-    super();
-    this.memberships = Object.freeze([...memberships]);
-    Object.freeze(this);
+    super({ memberships });
   }
 
   static fromJson(json: JsonObject): MeMembershipsDto {
@@ -308,25 +267,9 @@ export class MeMembershipsDto extends ValueRecord {
   toJson(): Json {
     return { memberships: this.memberships.map((membership) => membership.toJson()) };
   }
-
-  override toString(): string {
-    return describeRecord('MeMembershipsDto', [['memberships', this.memberships]]);
-  }
 }
 
 export interface DeviceDtoFields {
-  id: string;
-  deviceId: string;
-  type: string;
-  label: string | null;
-  pushProvider: string;
-  pushEffective: string | null;
-  sipEnabled: boolean;
-  extension: string | null;
-  lastRegisteredAt: Date | null;
-}
-
-export class DeviceDto extends ValueRecord {
   readonly id: string;
   readonly deviceId: string;
   readonly type: string;
@@ -336,21 +279,9 @@ export class DeviceDto extends ValueRecord {
   readonly sipEnabled: boolean;
   readonly extension: string | null;
   readonly lastRegisteredAt: Date | null;
+}
 
-  constructor(fields: DeviceDtoFields) {
-    super();
-    this.id = fields.id;
-    this.deviceId = fields.deviceId;
-    this.type = fields.type;
-    this.label = fields.label;
-    this.pushProvider = fields.pushProvider;
-    this.pushEffective = fields.pushEffective;
-    this.sipEnabled = fields.sipEnabled;
-    this.extension = fields.extension;
-    this.lastRegisteredAt = fields.lastRegisteredAt;
-    Object.freeze(this);
-  }
-
+export class DeviceDto extends valueRecord<DeviceDtoFields>('DeviceDto') {
   static fromJson(json: JsonObject): DeviceDto {
     const read = new JsonReader(json);
     return new DeviceDto({
@@ -390,32 +321,19 @@ export class DeviceDto extends ValueRecord {
       extension: this.extension,
     });
   }
-
-  override toString(): string {
-    return describeRecord('DeviceDto', [
-      ['id', this.id],
-      ['deviceId', this.deviceId],
-      ['type', this.type],
-      ['label', this.label],
-      ['pushProvider', this.pushProvider],
-      ['pushEffective', this.pushEffective],
-      ['sipEnabled', this.sipEnabled],
-      ['extension', this.extension],
-      ['lastRegisteredAt', this.lastRegisteredAt],
-    ]);
-  }
 }
 
-export class TestCallResultDto extends ValueRecord {
-  constructor(
-    readonly testCallId: string,
-    readonly status: string,
-    /** Seconds. */
-    readonly ringWithinS: number,
-    readonly pushSent: boolean,
-  ) {
-    super();
-    Object.freeze(this);
+export interface TestCallResultDtoFields {
+  readonly testCallId: string;
+  readonly status: string;
+  /** Seconds. */
+  readonly ringWithinS: number;
+  readonly pushSent: boolean;
+}
+
+export class TestCallResultDto extends valueRecord<TestCallResultDtoFields>('TestCallResultDto') {
+  constructor(testCallId: string, status: string, ringWithinS: number, pushSent: boolean) {
+    super({ testCallId, status, ringWithinS, pushSent });
   }
 
   static fromJson(json: JsonObject): TestCallResultDto {
@@ -440,14 +358,5 @@ export class TestCallResultDto extends ValueRecord {
   toDomain(): TestCallRequestResult {
     const seconds = this.ringWithinS > 0 ? this.ringWithinS : DEFAULT_RING_WITHIN_S;
     return new TestCallRequestResult(this.testCallId, seconds * 1000, this.pushSent);
-  }
-
-  override toString(): string {
-    return describeRecord('TestCallResultDto', [
-      ['testCallId', this.testCallId],
-      ['status', this.status],
-      ['ringWithinS', this.ringWithinS],
-      ['pushSent', this.pushSent],
-    ]);
   }
 }

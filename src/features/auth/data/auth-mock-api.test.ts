@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MockData, MockIds } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
 import {
-  type AppFailure,
   ConflictFailure,
   ForbiddenFailure,
   NotFoundFailure,
@@ -12,9 +11,10 @@ import {
 import { AppIdentity } from '@/core/services/app-identity';
 import { AuthMessages } from '@/features/auth/domain/auth-messages';
 import { DeviceRegistration } from '@/features/auth/domain/auth-models';
+import { failureOf } from '@/test/failure-of';
 import type { AuthApi } from './auth-api';
 import { AuthMockApi } from './auth-mock-api';
-import { AuthMockSettings } from './auth-mock-settings';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 
 const { multiTenantNumber, noMembershipNumber, invitationNumber, refusedNumber, rejectedCode } =
@@ -37,15 +37,6 @@ const registration = new DeviceRegistration({
   pushToken: 'tok',
   pushProvider: 'fcm',
 });
-
-async function failureOf(call: Promise<unknown>): Promise<AppFailure> {
-  return call.then(
-    () => {
-      throw new Error('the call succeeded');
-    },
-    (error: unknown) => error as AppFailure,
-  );
-}
 
 const tenantsOf = (answer: Record<string, unknown>) =>
   (answer.memberships as { tenant: { id: string }; status: string }[]).map((m) => [m.tenant.id, m.status]);

@@ -11,8 +11,9 @@ import {
   RateLimitedFailure,
   ValidationFailure,
 } from '@/core/network/app-failure';
+import { AuthMessages } from '@/features/auth/domain/auth-messages';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 import type { AuthApi, JsonMap } from './auth-api';
-import { AuthMockSettings } from './auth-mock-settings';
 
 const CODE_REQUESTS_ALLOWED = 5;
 const RATE_LIMIT_RETRY_AFTER_MS = 120_000;
@@ -52,14 +53,13 @@ export class AuthMockApi implements AuthApi {
     await this.delay.call();
     if (code === AuthMockSettings.rejectedCode || code.length !== CODE_LENGTH) {
       throw new ValidationFailure({
-        message: 'کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.',
+        message: AuthMessages.wrongCode,
         code: 'otp_invalid',
       });
     }
     if (mobile === AuthMockSettings.refusedNumber) {
       throw new ForbiddenFailure({
-        message:
-          'این شماره در هیچ سازمانی فعال نیست. از مدیر سازمانتان بخواهید شماره را اضافه کند یا دوباره دعوتتان کند.',
+        message: AuthMessages.noMembership,
         code: 'no_active_membership',
       });
     }

@@ -1,30 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
-import { AppFailure, UnauthorizedFailure } from '@/core/network/app-failure';
+import { apiBaseUrlProvider } from '@/core/network/api-base-options';
+import { UnauthorizedFailure } from '@/core/network/app-failure';
 import { AppIdentity, appIdentityProvider } from '@/core/services/app-identity';
 import { initialSessionProvider, sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
 import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
+import { failureOf } from '@/test/failure-of';
 import { LoopbackServer, type ReceivedRequest } from '@/test/loopback-server';
 import { createTestContainer } from '@/test/provider-test-container';
 import type { AuthApi } from './auth-api';
 import { authApiProvider } from './auth-providers';
 import { AuthRemoteApi } from './auth-remote-api';
 
-const loopback = vi.hoisted(() => ({ apiBase: '' }));
-vi.mock('@/core/config/build-settings', async (importOriginal) => {
-  const original = await importOriginal<{ BuildSettings: object }>();
-  return {
-    BuildSettings: {
-      ...original.BuildSettings,
-      get apiBase() {
-        return loopback.apiBase;
-      },
-    },
-  };
-});
+let apiBase = '';
 
 // Code requests to "/v1/auth/otp/*" are refused with 401 for the number 09120000401, to show that the
 // refusal reaches the caller without a refresh; "/v1/list" answers a JSON list.
@@ -37,7 +28,7 @@ beforeAll(async () => {
     if (path === '/v1/sip/credentials') return { status: 200, body: 'plain text' };
     return { status: 200, body: { echo: path } };
   });
-  loopback.apiBase = `${server.origin}/v1`;
+  apiBase = `${server.origin}/v1`;
 });
 
 afterAll(() => server.close());
@@ -49,6 +40,7 @@ beforeEach(() => {
 function remoteApi(): { api: AuthApi; container: ReturnType<typeof createTestContainer> } {
   const container = createTestContainer({
     overrides: [
+      apiBaseUrlProvider.overrideWithValue(apiBase),
       useMockApiProvider.overrideWithValue(false),
       tokenStoreProvider.overrideWithValue(
         new TokenStore(
@@ -156,10 +148,7 @@ describe('AuthRemoteApi over the real client', () => {
   it('a 401 to a code request reaches the caller without a refresh or a sign-out', async () => {
     const { api, container } = remoteApi();
 
-    const failure = await api.requestOtp('09120000401').then(
-      () => null,
-      (error: unknown) => AppFailure.from(error),
-    );
+    const failure = await failureOf(api.requestOtp('09120000401'));
 
     expect(failure).toBeInstanceOf(UnauthorizedFailure);
     expect(server.received.map((r) => r.path)).toEqual(['/v1/auth/otp/request']);

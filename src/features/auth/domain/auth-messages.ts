@@ -31,6 +31,12 @@ const TEXT_BY_CODE: ReadonlyMap<string, string> = new Map([
 export class AuthMessages {
   private constructor() {}
 
+  /** A number that is not a mobile number. */
+  static readonly invalidMobile = INVALID_MOBILE;
+  /** A number no tenant knows, or one without an active membership. */
+  static readonly noMembership = NO_MEMBERSHIP;
+  static readonly wrongCode = WRONG_CODE;
+
   static of(failure: AppFailure): string {
     if (failure instanceof RateLimitedFailure) return AuthMessages.tooMany(failure.retryAfter);
     if (failure instanceof ValidationFailure && failure.fieldErrors.has('mobile')) return INVALID_MOBILE;

@@ -2,33 +2,19 @@
  * What sign-in, tenant choice, device registration and the test call work with. Text forms never show a
  * token or a push token, and show phone numbers only masked.
  */
-import { PhoneFormat } from '@/core/format/phone-format';
-import { ValueRecord, describeRecord, valueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 import type { AuthTokens } from '@/core/storage/auth-tokens';
 
-const masked = (phone: string | null): string | null => (phone === null ? null : PhoneFormat.mask(phone));
+export interface AuthUserFields {
+  readonly id: string;
+  readonly name: string;
+  /** E.164. */
+  readonly mobile: string | null;
+}
 
-export class AuthUser extends ValueRecord {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    /** E.164. */
-    readonly mobile: string | null,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('AuthUser', [
-      ['id', this.id],
-      ['name', this.name],
-      ['mobile', masked(this.mobile)],
-    ]);
-  }
-
-  toJSON(): string {
-    return this.toString();
+export class AuthUser extends valueRecord<AuthUserFields>('AuthUser', { phone: ['mobile'] }) {
+  constructor(id: string, name: string, mobile: string | null) {
+    super({ id, name, mobile });
   }
 }
 
@@ -46,15 +32,6 @@ export interface MembershipFields {
 export class Membership extends valueRecord<MembershipFields>('Membership') {}
 
 export interface OtpChallengeFields {
-  phone: string;
-  expiresIn: number;
-  resendAfter: number;
-  codeLength: number;
-  smsQueued: boolean;
-}
-
-/** The answer to a code request. Durations in ms. */
-export class OtpChallenge extends ValueRecord {
   /** As it was passed to the request. */
   readonly phone: string;
   readonly expiresIn: number;
@@ -63,63 +40,29 @@ export class OtpChallenge extends ValueRecord {
   /** 4, 5 or 6. */
   readonly codeLength: number;
   readonly smsQueued: boolean;
-
-  constructor(fields: OtpChallengeFields) {
-    super();
-    this.phone = fields.phone;
-    this.expiresIn = fields.expiresIn;
-    this.resendAfter = fields.resendAfter;
-    this.codeLength = fields.codeLength;
-    this.smsQueued = fields.smsQueued;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('OtpChallenge', [
-      ['phone', masked(this.phone)],
-      ['expiresIn', this.expiresIn],
-      ['resendAfter', this.resendAfter],
-      ['codeLength', this.codeLength],
-      ['smsQueued', this.smsQueued],
-    ]);
-  }
-
-  toJSON(): string {
-    return this.toString();
-  }
 }
 
-/** The answer to a code verification or a tenant selection. */
-export class SignInResult extends ValueRecord {
+/** The answer to a code request. Durations in ms. */
+export class OtpChallenge extends valueRecord<OtpChallengeFields>('OtpChallenge', { phone: ['phone'] }) {}
+
+export interface SignInResultFields {
+  readonly tokens: AuthTokens;
+  readonly user: AuthUser;
   /** Active memberships first, then invitations; read-only. */
   readonly memberships: readonly Membership[];
   /** None when the service named none or an empty one. */
   readonly activeTenantId: string | null;
+}
 
+/** The answer to a code verification or a tenant selection. */
+export class SignInResult extends valueRecord<SignInResultFields>('SignInResult') {
   constructor(
-    readonly tokens: AuthTokens,
-    readonly user: AuthUser,
+    tokens: AuthTokens,
+    user: AuthUser,
     memberships: readonly Membership[],
     activeTenantId: string | null,
   ) {
-    super();
-    this.memberships = Object.freeze([...memberships]);
-    this.activeTenantId = activeTenantId;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('SignInResult', [
-      ['tokens', this.tokens],
-      ['user', this.user],
-      ['memberships', this.memberships],
-      ['activeTenantId', this.activeTenantId],
-    ]);
-  }
-
-  /** `JSON.stringify` sees the text form, so the tokens cannot leak through it. */
-  toJSON(): string {
-    return this.toString();
+    super({ tokens, user, memberships, activeTenantId });
   }
 }
 
@@ -134,76 +77,32 @@ export const PushEffective = Object.freeze({
 } as const);
 
 export interface RegisteredDeviceFields {
-  id: string;
-  deviceId: string;
-  pushEffective: PushEffective;
-  sipEnabled: boolean;
-  extension: string | null;
-}
-
-/** The service's record of this phone after a registration. */
-export class RegisteredDevice extends ValueRecord {
   /** The service's id of the device record. */
   readonly id: string;
   readonly deviceId: string;
   readonly pushEffective: PushEffective;
   readonly sipEnabled: boolean;
   readonly extension: string | null;
-
-  constructor(fields: RegisteredDeviceFields) {
-    super();
-    this.id = fields.id;
-    this.deviceId = fields.deviceId;
-    this.pushEffective = fields.pushEffective;
-    this.sipEnabled = fields.sipEnabled;
-    this.extension = fields.extension;
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('RegisteredDevice', [
-      ['id', this.id],
-      ['deviceId', this.deviceId],
-      ['pushEffective', this.pushEffective],
-      ['sipEnabled', this.sipEnabled],
-      ['extension', this.extension],
-    ]);
-  }
 }
+
+/** The service's record of this phone after a registration. */
+export class RegisteredDevice extends valueRecord<RegisteredDeviceFields>('RegisteredDevice') {}
 
 export interface DeviceRegistrationFields {
-  deviceId: string;
-  appVersion: string;
-  osVersion: string;
-  model: string;
-  buildNumber: number | null;
-  pushToken: string | null;
-  /** "fcm" or "none". */
-  pushProvider: string;
-}
-
-/** The request that registers this phone as the member's device. */
-export class DeviceRegistration extends ValueRecord {
   readonly deviceId: string;
   readonly appVersion: string;
   readonly osVersion: string;
   readonly model: string;
   readonly buildNumber: number | null;
   readonly pushToken: string | null;
+  /** "fcm" or "none". */
   readonly pushProvider: string;
+}
 
-  constructor(fields: DeviceRegistrationFields) {
-    super();
-    this.deviceId = fields.deviceId;
-    this.appVersion = fields.appVersion;
-    this.osVersion = fields.osVersion;
-    this.model = fields.model;
-    this.buildNumber = fields.buildNumber;
-    this.pushToken = fields.pushToken;
-    this.pushProvider = fields.pushProvider;
-    Object.freeze(this);
-  }
-
+/** The request that registers this phone as the member's device. */
+export class DeviceRegistration extends valueRecord<DeviceRegistrationFields>('DeviceRegistration', {
+  secret: ['pushToken'],
+}) {
   /** The request body; absent values are written as null, and no token goes out without a provider. */
   toJson(): Record<string, string | number | null> {
     return {
@@ -217,42 +116,19 @@ export class DeviceRegistration extends ValueRecord {
       os_version: this.osVersion,
     };
   }
+}
 
-  override toString(): string {
-    return describeRecord('DeviceRegistration', [
-      ['deviceId', this.deviceId],
-      ['appVersion', this.appVersion],
-      ['osVersion', this.osVersion],
-      ['model', this.model],
-      ['buildNumber', this.buildNumber],
-      ['pushToken', this.pushToken === null ? null : '***'],
-      ['pushProvider', this.pushProvider],
-    ]);
-  }
-
-  toJSON(): string {
-    return this.toString();
-  }
+export interface TestCallRequestResultFields {
+  readonly testCallId: string;
+  /** ms; always positive. */
+  readonly ringWithin: number;
+  readonly pushSent: boolean;
 }
 
 /** The answer to a test call request. */
-export class TestCallRequestResult extends ValueRecord {
-  constructor(
-    readonly testCallId: string,
-    /** ms; always positive. */
-    readonly ringWithin: number,
-    readonly pushSent: boolean,
-  ) {
-    super();
-    Object.freeze(this);
-  }
-
-  override toString(): string {
-    return describeRecord('TestCallRequestResult', [
-      ['testCallId', this.testCallId],
-      ['ringWithin', this.ringWithin],
-      ['pushSent', this.pushSent],
-    ]);
+export class TestCallRequestResult extends valueRecord<TestCallRequestResultFields>('TestCallRequestResult') {
+  constructor(testCallId: string, ringWithin: number, pushSent: boolean) {
+    super({ testCallId, ringWithin, pushSent });
   }
 }
 
@@ -282,20 +158,15 @@ export const TestCallProgress = Object.freeze({
   },
 });
 
-/** One poll of a test call. */
-export class TestCallStatus {
-  constructor(
-    readonly status: TestCallProgress,
-    /** The service's reason, for example of a failure. */
-    readonly reason: string | null,
-  ) {
-    Object.freeze(this);
-  }
+export interface TestCallStatusFields {
+  readonly status: TestCallProgress;
+  /** The service's reason, for example of a failure. */
+  readonly reason: string | null;
+}
 
-  toString(): string {
-    return describeRecord('TestCallStatus', [
-      ['status', this.status],
-      ['reason', this.reason],
-    ]);
+/** One poll of a test call. */
+export class TestCallStatus extends valueRecord<TestCallStatusFields>('TestCallStatus') {
+  constructor(status: TestCallProgress, reason: string | null) {
+    super({ status, reason });
   }
 }

@@ -12,7 +12,8 @@ import { TokenStore } from '@/core/storage/token-store';
 import { pendingMembershipsProvider } from '@/features/auth/application/pending-memberships';
 import { authRepositoryProvider } from '@/features/auth/data/auth-providers';
 import { AuthUser, Membership, SignInResult } from '@/features/auth/domain/auth-models';
-import type { AuthRepository } from '@/features/auth/domain/auth-repository';
+import { fakeAuthRepository } from '@/test/fake-auth-repository';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { SelectTenantPage } from './select-tenant-page';
 
@@ -31,10 +32,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
+/** Lets the service's answers and the provider updates through. */
+const settle = () => act(flush);
 
 const tick = (ms: number) =>
   act(async () => {
@@ -43,17 +42,11 @@ const tick = (ms: number) =>
 
 /** With `pending` the sign-in's memberships; without it the list comes from the service. */
 async function renderPage(pending: Membership[] | null) {
-  const repository = {
-    requestOtp: vi.fn(),
-    verifyOtp: vi.fn(),
-    selectTenant: vi.fn(async (tenantId: string) => new SignInResult(tokens, user, [], tenantId)),
-    fetchMemberships: vi.fn(async (): Promise<Membership[]> => []),
-    registerDevice: vi.fn(),
-    fetchSipCredentials: vi.fn(),
-    logout: vi.fn(async () => {}),
-    requestTestCall: vi.fn(),
-    testCallStatus: vi.fn(),
-  } satisfies AuthRepository;
+  const repository = fakeAuthRepository({
+    selectTenant: async (tenantId) => new SignInResult(tokens, user, [], tenantId),
+    fetchMemberships: async () => [],
+    logout: async () => {},
+  });
   const container = createTestContainer({
     overrides: [
       authRepositoryProvider.overrideWithValue(repository),
@@ -71,7 +64,7 @@ async function renderPage(pending: Membership[] | null) {
           <SelectTenantPage />
         </ProviderScope>,
       );
-      await flush();
+      await settle();
     },
   };
 }
@@ -110,14 +103,14 @@ describe('the tenant tiles', () => {
     page.repository.selectTenant.mockReturnValueOnce(answer.promise);
     await page.show();
     fireEvent.click(tile('لبخند'));
-    await flush();
+    await settle();
     expect(within(tile('لبخند')).getByRole('progressbar', { name: 'در حال انتخاب' })).toBeTruthy();
     expect(within(tile('کاوو')).queryByRole('progressbar')).toBeNull();
     expect(tiles().every((t) => t.disabled)).toBe(true);
     fireEvent.click(tile('کاوو'));
 
     answer.resolve(new SignInResult(tokens, user, [], 'id-لبخند'));
-    await flush();
+    await settle();
     expect(page.repository.selectTenant).toHaveBeenCalledTimes(1);
     expect(page.session()).toEqual(SessionState.signedIn('id-لبخند'));
   });
@@ -132,7 +125,7 @@ describe('the tenant tiles', () => {
     const announcer = screen.getByRole('status');
     expect(announcer.getAttribute('aria-live')).toBe('polite');
     fireEvent.click(tile('کاوو'));
-    await flush();
+    await settle();
     expect(screen.getByTestId('select_tenant.error').textContent).toBe(NOT_ACTIVE);
     expect(announcer.textContent).toBe(NOT_ACTIVE);
     expect(tiles().some((t) => t.disabled)).toBe(false);
@@ -155,7 +148,7 @@ describe('a single membership', () => {
     expect(within(tile('فروشگاه')).getByRole('progressbar')).toBeTruthy();
 
     answer.reject(new ForbiddenFailure({ code: 'membership_not_active' }));
-    await flush();
+    await settle();
     await tick(10_000);
     expect(page.repository.selectTenant).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('select_tenant.error').textContent).toBe(NOT_ACTIVE);
@@ -187,17 +180,17 @@ describe('the list of choices', () => {
     expect(page.repository.fetchMemberships).toHaveBeenCalledTimes(2);
     await tick(1500);
     expect(page.repository.fetchMemberships).toHaveBeenCalledTimes(3);
-    await flush();
+    await settle();
     expect(screen.getByText(OfflineFailure.defaultMessage)).toBeTruthy();
 
     const reload = new Deferred<Membership[]>();
     page.repository.fetchMemberships.mockReturnValueOnce(reload.promise);
     fireEvent.click(screen.getByRole('button', { name: 'دوباره تلاش کنید' }));
-    await flush();
+    await settle();
     expect(screen.queryByText(OfflineFailure.defaultMessage)).toBeNull();
     expect(tiles()).toHaveLength(0);
     reload.resolve([membership('کاوو'), membership('لبخند')]);
-    await flush();
+    await settle();
     expect(tiles()).toHaveLength(2);
   });
 });
@@ -209,11 +202,11 @@ describe('"ورود با شمارهٔ دیگر"', () => {
     page.repository.logout.mockReturnValueOnce(logout.promise);
     await page.show();
     fireEvent.click(signOutButton());
-    await flush();
+    await settle();
     expect(signOutButton().disabled).toBe(true);
     expect(tiles().every((t) => t.disabled)).toBe(true);
     logout.resolve();
-    await flush();
+    await settle();
     expect(page.session()).toEqual(SessionState.signedOut);
   });
 });

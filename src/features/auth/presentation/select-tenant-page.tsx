@@ -13,12 +13,10 @@ import {
   tenantChoicesProvider,
   tenantSelectionControllerProvider,
 } from '@/features/auth/application/tenant-selection-controller';
+import { AuthMessages } from '@/features/auth/domain/auth-messages';
 import type { Membership } from '@/features/auth/domain/auth-models';
 import { AuthLayout } from './auth-layout';
 import styles from './select-tenant-page.module.css';
-
-const NO_MEMBERSHIP_TEXT =
-  'این شماره در هیچ سازمانی فعال نیست. از مدیر سازمانتان بخواهید شماره را اضافه کند یا دوباره دعوتتان کند.';
 
 const roleLabels: ReadonlyMap<string, string> = new Map([
   ['agent', 'کارمند'],
@@ -77,7 +75,7 @@ export function SelectTenantPage() {
       />
     );
   } else if ((choices.value ?? []).length === 0) {
-    body = <Notice text={NO_MEMBERSHIP_TEXT} />;
+    body = <Notice text={AuthMessages.noMembership} />;
   } else {
     body = (choices.value ?? []).map((membership) => (
       <div key={membership.tenantId}>

@@ -14,7 +14,8 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { authApiProvider } from '@/features/auth/data/auth-providers';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
-import { AuthMockSettings } from '@/features/auth/data/auth-mock-settings';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { signInControllerProvider } from '@/features/auth/application/sign-in-controller';
 import { SignInPage } from './sign-in-page';
@@ -29,10 +30,7 @@ afterEach(() => {
 });
 
 /** Lets the answers of the mock service and the provider updates through. */
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
+const settle = () => act(flush);
 
 const tick = (ms: number) =>
   act(async () => {
@@ -71,7 +69,7 @@ const type = (input: HTMLInputElement, value: string) => fireEvent.change(input,
 async function toCodeStep(typed = number) {
   type(phoneField(), typed);
   fireEvent.click(button('دریافت کد'));
-  await flush();
+  await settle();
 }
 
 describe('the number step', () => {
@@ -104,7 +102,7 @@ describe('the number step', () => {
     await renderPage();
     type(phoneField(), '0212345678');
     fireEvent.submit(phoneField().form!);
-    await flush();
+    await settle();
     expect(screen.getByText('شمارهٔ موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.')).toBeTruthy();
     type(phoneField(), '02123456789');
     expect(screen.queryByText('شمارهٔ موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.')).toBeNull();
@@ -154,7 +152,7 @@ describe('the code step', () => {
 
     type(codeField(), '12');
     fireEvent.click(button('ارسال دوباره کد'));
-    await flush();
+    await settle();
     expect(requests).toHaveBeenCalledTimes(2);
     expect(codeField().value).toBe('');
     expect(screen.getByText('ارسال دوباره تا 1:00')).toBeTruthy();
@@ -166,10 +164,10 @@ describe('the code step', () => {
     await toCodeStep();
     await tick(20_500);
     fireEvent.click(button('ویرایش شماره'));
-    await flush();
+    await settle();
     expect(phoneField().value).toBe(number);
     fireEvent.click(button('دریافت کد'));
-    await flush();
+    await settle();
     expect(requests).toHaveBeenCalledTimes(1);
     expect(screen.getByText('ارسال دوباره تا 0:40')).toBeTruthy();
     expect(codeField().value).toBe('');
@@ -185,7 +183,7 @@ describe('the code step', () => {
     expect(button('ورود').disabled).toBe(true);
     type(codeField(), '123456');
     expect(codeField().value).toBe('1234');
-    await flush();
+    await settle();
     expect(verifications).toHaveBeenCalledTimes(1);
   });
 
@@ -193,7 +191,7 @@ describe('the code step', () => {
     const { session } = await renderPage();
     await toCodeStep();
     type(codeField(), '۱۲۳۴');
-    await flush();
+    await settle();
     expect(session()).toEqual(SessionState.signedIn(MockIds.tenant1));
   });
 
@@ -212,7 +210,7 @@ describe('the code step', () => {
     const { session } = await renderPage();
     await toCodeStep();
     type(codeField(), AuthMockSettings.rejectedCode);
-    await flush();
+    await settle();
     expect(screen.getByText('کد درست نیست. پیامک را دوباره نگاه کنید یا کد تازه بگیرید.')).toBeTruthy();
     expect(codeField().disabled).toBe(false);
     expect(document.activeElement).toBe(codeField());
@@ -254,18 +252,18 @@ describe('the back action', () => {
     await toCodeStep();
     expect(history.entries).toHaveLength(2);
     act(() => history.back());
-    await flush();
+    await settle();
     expect(phoneField().value).toBe(number);
     expect(history.index).toBe(0);
   });
 
   it('survives the remount of a page that opens on the code step', async () => {
     const { history } = await renderPage({ strict: true, startAtCode: true });
-    await flush();
+    await settle();
     expect(history.entries).toHaveLength(2);
     expect(codeField()).toBeTruthy();
     act(() => history.back());
-    await flush();
+    await settle();
     expect(phoneField().value).toBe(number);
   });
 
@@ -273,7 +271,7 @@ describe('the back action', () => {
     const { history } = await renderPage();
     await toCodeStep();
     fireEvent.click(button('ویرایش شماره'));
-    await flush();
+    await settle();
     expect(history.index).toBe(0);
     expect(history.location).toBe('/sign-in');
   });

@@ -9,7 +9,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { TextField } from '@/core/widgets/text-field';
 import { signInControllerProvider, SignInStep } from '@/features/auth/application/sign-in-controller';
-import { AuthMockSettings } from '@/features/auth/data/auth-mock-settings';
+import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 import { AuthLayout } from './auth-layout';
 import { ResendCodeTimer } from './resend-code-timer';
 import styles from './sign-in-page.module.css';

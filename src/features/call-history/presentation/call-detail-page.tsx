@@ -1,5 +1,5 @@
-import type { CallRecord } from '@/features/call-history/domain/call-record';
-import { PlaceholderPage } from '@/features/shell/presentation/placeholder-page';
+import type { CallRecord } from '@/features/call-history/domain/call-history-models';
+import { PlaceholderPage } from '@/core/widgets/placeholder-page';
 
 /** Placeholder until the screen is built; `record` lets the header show before the detail loads. */
 export function CallDetailPage({ id, record }: { id: string; record: CallRecord | null }) {

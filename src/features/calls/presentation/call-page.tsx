@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/features/shell/presentation/placeholder-page';
+import { PlaceholderPage } from '@/core/widgets/placeholder-page';
 
 /** Placeholder until the screen is built. */
 export function CallPage() {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ContactRef } from '@/features/contacts/domain/contact';
 import { ContactRefDto } from './contact-dtos';
+import { jsonObjectOf } from '@/core/records/json-reader';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 
 describe('contact reference', () => {
   it('reads an object holding only an id with the defaults', () => {
@@ -40,3 +42,11 @@ describe('contact reference', () => {
     );
   });
 });
+
+expectReaderSurvivesAnyJson(
+  'ContactRefDto',
+  (json) => ContactRefDto.fromJson(jsonObjectOf(json)).toDomain(),
+  {
+    sample: { id: 'c1', full_name: 'Sara', company: ' Acme ', summary: 'note', tags: ['vip', 'new'] },
+  },
+);

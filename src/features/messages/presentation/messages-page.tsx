@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '@/features/shell/presentation/placeholder-page';
+import { PlaceholderPage } from '@/core/widgets/placeholder-page';
 
 /** Placeholder until the screen is built; `focus` names a message to reveal, `n` makes repeated links distinct. */
 export function MessagesPage({ focus, n }: { focus: string | null; n: string | null }) {

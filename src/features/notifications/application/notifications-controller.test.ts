@@ -10,10 +10,12 @@ import type {
   NotificationListOptions,
   NotificationsApi,
 } from '@/features/notifications/data/notifications-api';
-import { notificationsApiProvider } from '@/features/notifications/data/notifications-repository';
-import type { NotificationStateStore } from '@/features/notifications/domain/notification-state-store';
 import {
   notificationStateStoreProvider,
+  notificationsApiProvider,
+} from '@/features/notifications/data/notifications-providers';
+import type { NotificationStateStore } from '@/features/notifications/domain/notification-state-store';
+import {
   notificationsControllerProvider,
   unreadNotificationsCountProvider,
 } from './notifications-controller';

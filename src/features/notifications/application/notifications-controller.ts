@@ -8,23 +8,17 @@
 import { AppFailure } from '@/core/network/app-failure';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/providers/provider';
 import { sessionTenantIdProvider } from '@/core/session/session-tenant-id';
-import { PreferencesStoreAsync } from '@/core/storage/preferences-store';
-import { AsyncPrefsNotificationStateStore } from '@/features/notifications/data/async-prefs-notification-state-store';
-import { notificationsRepositoryProvider } from '@/features/notifications/data/notifications-repository';
+import {
+  notificationStateStoreProvider,
+  notificationsRepositoryProvider,
+} from '@/features/notifications/data/notifications-providers';
 import type { AppNotification, NotificationPage } from '@/features/notifications/domain/notification-models';
-import type { NotificationStateStore } from '@/features/notifications/domain/notification-state-store';
 import { NotificationsState } from './notifications-state';
 
 /** Counts derived from the service's are kept to this bound (2 to the 30th). */
 const MAX_COUNT = 1073741824;
 
 const clampCount = (count: number): number => Math.min(Math.max(count, 0), MAX_COUNT);
-
-/** The notification bookkeeping shared with the notification effects and the local notifier. */
-export const notificationStateStoreProvider = provider<NotificationStateStore>(
-  () => new AsyncPrefsNotificationStateStore(new PreferencesStoreAsync()),
-  { name: 'notificationStateStoreProvider' },
-);
 
 export class NotificationsController extends Notifier<NotificationsState> {
   /** Ids whose single read has been sent and not yet answered. */

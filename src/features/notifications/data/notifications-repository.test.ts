@@ -7,11 +7,8 @@ import { createTestContainer } from '@/test/provider-test-container';
 import type { JsonMap, NotificationsApi } from './notifications-api';
 import { NotificationsMockApi } from './notifications-mock-api';
 import { NotificationsRemoteApi } from './notifications-remote-api';
-import {
-  NotificationsRepository,
-  notificationsApiProvider,
-  notificationsRepositoryProvider,
-} from './notifications-repository';
+import { notificationsApiProvider, notificationsRepositoryProvider } from './notifications-providers';
+import { NotificationsRepository } from './notifications-repository';
 
 /** An API that answers every request with `answer` and records what it was asked. */
 function answering(answer: () => unknown): { api: NotificationsApi; asked: unknown[] } {

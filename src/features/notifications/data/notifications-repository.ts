@@ -1,13 +1,7 @@
-import { mockDelayProvider } from '@/core/mock/mock-delay';
-import { useMockApiProvider } from '@/core/mock/mock-mode';
-import { apiClientProvider } from '@/core/network/api-client';
 import { AppFailure } from '@/core/network/app-failure';
-import { provider } from '@/core/providers/provider';
 import type { NotificationPage } from '@/features/notifications/domain/notification-models';
 import type { MarkReadOptions, NotificationsApi } from './notifications-api';
 import { NotificationPageDto } from './notification-dtos';
-import { NotificationsMockApi } from './notifications-mock-api';
-import { NotificationsRemoteApi } from './notifications-remote-api';
 
 const PAGE_SIZE = 20;
 
@@ -39,17 +33,3 @@ export class NotificationsRepository {
     }
   }
 }
-
-export const notificationsApiProvider = provider<NotificationsApi>(
-  (ref) => {
-    if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider))
-      return new NotificationsMockApi(ref.watch(mockDelayProvider));
-    return new NotificationsRemoteApi(ref.watch(apiClientProvider));
-  },
-  { name: 'notificationsApiProvider' },
-);
-
-export const notificationsRepositoryProvider = provider<NotificationsRepository>(
-  (ref) => new NotificationsRepository(ref.watch(notificationsApiProvider)),
-  { name: 'notificationsRepositoryProvider' },
-);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { NotificationPrefs, QuietHours } from '@/features/profile/domain/profile';
 import { MeDto, NotificationPrefsDto, StatusResultDto } from './profile-dtos';
+import { jsonObjectOf } from '@/core/records/json-reader';
+import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 
 const user = { id: 'u-1', mobile_e164: '+989121234567', full_name: 'سارا رضایی' };
 const tenant = { id: 't-1', name: 'کاوو' };
@@ -137,5 +139,38 @@ describe('NotificationPrefsDto', () => {
     ],
   ])('sends only what changed: %s', (_, next, body) => {
     expect(NotificationPrefsDto.patchBody(next, prefs)).toEqual(body);
+  });
+});
+
+describe('any answer', () => {
+  const read = (json: unknown) => jsonObjectOf(json);
+  expectReaderSurvivesAnyJson('MeDto', (json) => MeDto.fromJson(read(json)).toDomain(), {
+    sample: {
+      user,
+      tenant: { ...tenant, outbound_enabled: true, outbound_disabled_reason: ' ', timezone: 'Asia/Tehran' },
+      role: 'agent',
+      extension: '101',
+      status: 'busy',
+      memberships: [membership('a', 'active'), membership('b', 'invited')],
+      scopes: ['calls'],
+      permissions: ['calls.read'],
+    },
+  });
+  expectReaderSurvivesAnyJson('StatusResultDto', (json) => StatusResultDto.fromJson(read(json)), {
+    sample: { status: 'busy', updated_at: '2024-01-01T00:00:00Z' },
+  });
+  expectReaderSurvivesAnyJson(
+    'NotificationPrefsDto',
+    (json) => NotificationPrefsDto.fromJson(read(json)).toDomain(),
+    {
+      sample: {
+        incoming_call_push: false,
+        daily_summary_sms: true,
+        quiet_hours: { start: '22:00', end: '07:30' },
+      },
+    },
+  );
+  expectReaderSurvivesAnyJson('QuietHours', QuietHours.tryParse, {
+    sample: { start: '22:00', end: '07:30' },
   });
 });

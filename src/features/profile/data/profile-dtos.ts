@@ -3,10 +3,10 @@
  * of the wrong type fails the read; absent and null take the default), writes itself back under the same
  * keys, and turns into its domain value.
  */
-import { ValueRecord, describeRecord } from '@/core/records/value-record';
 import { IsoDateTime } from '@/core/format/iso-date-time';
-import { MembershipDto, UserDto } from '@/features/auth/data/auth-dtos';
 import { type JsonObject, JsonReader } from '@/core/records/json-reader';
+import { describeRecord, valueRecord } from '@/core/records/value-record';
+import { MembershipDto, UserDto } from '@/features/auth/data/auth-dtos';
 import {
   NotificationPrefs,
   PresenceStatus,
@@ -18,53 +18,8 @@ import {
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function optionalObject<T>(json: JsonObject, key: string, read: (json: JsonObject) => T): T | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isObject(value)) throw new TypeError(`"${key}" must be an object`);
-  return read(value);
-}
-
-function textList(json: JsonObject, key: string): string[] {
-  const value = json[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new TypeError(`"${key}" must be a list of texts`);
-  }
-  return [...(value as string[])];
-}
-
-export class TenantContextDto extends ValueRecord {
-  readonly id: string;
-  readonly name: string;
-  readonly slug: string;
-  readonly logoUrl: string | null;
-  readonly companyNumberE164: string | null;
-  readonly companyNumberDisplay: string | null;
-  readonly outboundEnabled: boolean;
-  readonly outboundDisabledReason: string | null;
-  readonly recordingPlaybackAllowed: boolean;
-  readonly timezone: string;
-
-  constructor(fields: TenantContextFields) {
-    super();
-    this.id = fields.id;
-    this.name = fields.name;
-    this.slug = fields.slug;
-    this.logoUrl = fields.logoUrl;
-    this.companyNumberE164 = fields.companyNumberE164;
-    this.companyNumberDisplay = fields.companyNumberDisplay;
-    this.outboundEnabled = fields.outboundEnabled;
-    this.outboundDisabledReason = fields.outboundDisabledReason;
-    this.recordingPlaybackAllowed = fields.recordingPlaybackAllowed;
-    this.timezone = fields.timezone;
-    Object.freeze(this);
-  }
-
+/** The tenant as the service sends it: the outbound reason as sent, blanks included. */
+export class TenantContextDto extends valueRecord<TenantContextFields>('TenantContextDto') {
   static fromJson(json: JsonObject): TenantContextDto {
     const read = new JsonReader(json);
     return new TenantContextDto({
@@ -115,18 +70,6 @@ export class TenantContextDto extends ValueRecord {
 }
 
 export interface MeDtoFields {
-  user: UserDto;
-  tenant: TenantContextDto | null;
-  role: string | null;
-  extension: string | null;
-  status: string;
-  memberships: readonly MembershipDto[];
-  scopes: readonly string[];
-  permissions: readonly string[];
-}
-
-/** The answer of GET "/me". */
-export class MeDto extends ValueRecord {
   readonly user: UserDto;
   readonly tenant: TenantContextDto | null;
   readonly role: string | null;
@@ -136,31 +79,21 @@ export class MeDto extends ValueRecord {
   readonly memberships: readonly MembershipDto[];
   readonly scopes: readonly string[];
   readonly permissions: readonly string[];
+}
 
-  constructor(fields: MeDtoFields) {
-    super();
-    this.user = fields.user;
-    this.tenant = fields.tenant;
-    this.role = fields.role;
-    this.extension = fields.extension;
-    this.status = fields.status;
-    this.memberships = Object.freeze([...fields.memberships]);
-    this.scopes = Object.freeze([...fields.scopes]);
-    this.permissions = Object.freeze([...fields.permissions]);
-    Object.freeze(this);
-  }
-
+/** The answer of GET "/me". */
+export class MeDto extends valueRecord<MeDtoFields>('MeDto') {
   static fromJson(json: JsonObject): MeDto {
     const read = new JsonReader(json);
     return new MeDto({
       user: read.requiredObject('user', UserDto.fromJson),
-      tenant: optionalObject(json, 'tenant', TenantContextDto.fromJson),
+      tenant: read.optionalObject('tenant', TenantContextDto.fromJson),
       role: read.optionalText('role'),
       extension: read.optionalText('extension'),
       status: read.text('status', 'available'),
       memberships: read.list('memberships', MembershipDto.fromJson),
-      scopes: textList(json, 'scopes'),
-      permissions: textList(json, 'permissions'),
+      scopes: read.textList('scopes'),
+      permissions: read.textList('permissions'),
     });
   }
 
@@ -200,14 +133,15 @@ export class MeDto extends ValueRecord {
   }
 }
 
+export interface StatusResultDtoFields {
+  readonly status: string;
+  readonly updatedAt: Date | null;
+}
+
 /** The answer of PUT "/me/status". */
-export class StatusResultDto extends ValueRecord {
-  constructor(
-    readonly status: string,
-    readonly updatedAt: Date | null,
-  ) {
-    super();
-    Object.freeze(this);
+export class StatusResultDto extends valueRecord<StatusResultDtoFields>('StatusResultDto') {
+  constructor(status: string, updatedAt: Date | null) {
+    super({ status, updatedAt });
   }
 
   static fromJson(json: JsonObject): StatusResultDto {
@@ -221,13 +155,6 @@ export class StatusResultDto extends ValueRecord {
       updated_at: this.updatedAt === null ? null : IsoDateTime.toUtcText(this.updatedAt),
     };
   }
-
-  override toString(): string {
-    return describeRecord('StatusResultDto', [
-      ['status', this.status],
-      ['updatedAt', this.updatedAt],
-    ]);
-  }
 }
 
 const PREF_SWITCHES = [
@@ -238,32 +165,16 @@ const PREF_SWITCHES = [
 ] as const;
 
 export interface NotificationPrefsDtoFields {
-  incomingCallPush: boolean;
-  messageAssignedPush: boolean;
-  missedCallPush: boolean;
-  dailySummarySms: boolean;
-  /** Kept as the service sent it. */
-  quietHours: unknown;
-}
-
-/** The answer of GET and PATCH "/me/notification-prefs". */
-export class NotificationPrefsDto extends ValueRecord {
   readonly incomingCallPush: boolean;
   readonly messageAssignedPush: boolean;
   readonly missedCallPush: boolean;
   readonly dailySummarySms: boolean;
+  /** Kept as the service sent it. */
   readonly quietHours: unknown;
+}
 
-  constructor(fields: NotificationPrefsDtoFields) {
-    super();
-    this.incomingCallPush = fields.incomingCallPush;
-    this.messageAssignedPush = fields.messageAssignedPush;
-    this.missedCallPush = fields.missedCallPush;
-    this.dailySummarySms = fields.dailySummarySms;
-    this.quietHours = fields.quietHours;
-    Object.freeze(this);
-  }
-
+/** The answer of GET and PATCH "/me/notification-prefs". */
+export class NotificationPrefsDto extends valueRecord<NotificationPrefsDtoFields>('NotificationPrefsDto') {
   static fromJson(json: JsonObject): NotificationPrefsDto {
     const read = new JsonReader(json);
     return new NotificationPrefsDto({

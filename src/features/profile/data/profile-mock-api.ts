@@ -5,10 +5,8 @@
 import { MockData } from '@/core/mock/mock-data';
 import type { MockDelay } from '@/core/mock/mock-delay';
 import { ValidationFailure } from '@/core/network/app-failure';
+import { isJsonObject } from '@/core/records/json-reader';
 import type { JsonMap, ProfileApi } from './profile-api';
-
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export class ProfileMockApi implements ProfileApi {
   private readonly log: string[] = [];
@@ -66,7 +64,7 @@ export class ProfileMockApi implements ProfileApi {
     if (
       quietHours !== undefined &&
       quietHours !== null &&
-      !(isObject(quietHours) && quietHours.start != null && quietHours.end != null)
+      !(isJsonObject(quietHours) && quietHours.start != null && quietHours.end != null)
     ) {
       throw new ValidationFailure({
         message: 'ساعت شروع و پایان سکوت هر دو لازم است.',

@@ -5,19 +5,18 @@
  */
 import { useEffect, useId, useReducer, useRef } from 'react';
 import { useContainer, useWatch } from '@/core/providers/provider-scope';
-import { appUpdateRepositoryProvider } from '@/features/app-update/data/app-update-providers';
-import { MockAppUpdateRepository } from '@/features/app-update/data/mock-app-update-repository';
+import { updateScenarioSourceProvider } from '@/features/app-update/data/app-update-providers';
 import {
   updateScenarioLabels,
   updateScenarios,
   type UpdateScenario,
-} from '@/features/app-update/data/update-scenario';
+} from '@/features/app-update/domain/update-scenario';
 import { appUpdateControllerProvider } from '@/features/app-update/presentation/app-update-controller';
 import styles from './update-scenario-debug-panel.module.css';
 
 export function UpdateScenarioDebugPanel() {
   const container = useContainer();
-  const repository = useWatch(appUpdateRepositoryProvider);
+  const source = useWatch(updateScenarioSourceProvider);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const headingId = useId();
   const mounted = useRef(false);
@@ -27,16 +26,16 @@ export function UpdateScenarioDebugPanel() {
       mounted.current = false;
     };
   }, []);
-  if (!__KAVORIN_USE_MOCK__ || !(repository instanceof MockAppUpdateRepository)) return null;
+  if (!__KAVORIN_USE_MOCK__ || source === null) return null;
 
   const choose = async (scenario: UpdateScenario) => {
-    await repository.setScenario(scenario);
+    await source.setScenario(scenario);
     if (!mounted.current) return;
     rebuild();
     await container.notifier(appUpdateControllerProvider).check({ force: true });
   };
 
-  const selected = repository.scenario;
+  const selected = source.scenario;
   return (
     <section className={styles.panel} aria-labelledby={headingId} data-testid="update_debug">
       <h2 id={headingId} className={`${styles.heading} text-label-medium`}>

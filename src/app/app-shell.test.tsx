@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
-import { appRouterProvider } from '@/core/router/app-router';
+import { appRouterProvider } from './app-router';
 import { routerHistoryProvider } from '@/core/router/router-history';
 import { MemoryHistory } from '@/core/router/memory-history';
 import { RouterView } from '@/core/router/router-view';

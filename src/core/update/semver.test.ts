@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import fc from 'fast-check';
-import { Semver } from './semver';
+import { Semver } from '@/core/update/semver';
 
 const parse = (text: string): Semver => {
   const version = Semver.tryParse(text);

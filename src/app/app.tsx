@@ -1,5 +1,5 @@
 import { useWatch } from '@/core/providers/provider-scope';
-import { appRouterProvider } from '@/core/router/app-router';
+import { appRouterProvider } from './app-router';
 import { RouterView } from '@/core/router/router-view';
 import { AppThemeScope } from '@/core/theme/app-theme';
 import { AppUpdateObserver } from '@/features/app-update/presentation/app-update-observer';

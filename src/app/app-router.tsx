@@ -4,27 +4,29 @@
  */
 import { Emitter } from '@/core/async/emitter';
 import { provider, type Ref } from '@/core/providers/provider';
+import { AppRoutes } from '@/core/router/app-routes';
+import { resolveRedirect } from '@/core/router/resolve-redirect';
+import { routerHistoryProvider } from '@/core/router/router-history';
+import type { RouteTableEntry } from '@/core/router/route-definition';
+import { Router } from '@/core/router/router';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { ForceUpdatePage } from '@/features/app-update/presentation/force-update-page';
 import { SelectTenantPage } from '@/features/auth/presentation/select-tenant-page';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
-import { CallRecord } from '@/features/call-history/domain/call-record';
+import { CallRecord } from '@/features/call-history/domain/call-history-models';
 import { CallDetailPage } from '@/features/call-history/presentation/call-detail-page';
 import { CallHistoryPage } from '@/features/call-history/presentation/call-history-page';
 import { CallPage } from '@/features/calls/presentation/call-page';
 import { LazyDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
+import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
 import { HomePage } from '@/features/home/presentation/home-page';
 import { MessagesPage } from '@/features/messages/presentation/messages-page';
+import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
 import { PhoneSetupPage } from '@/features/readiness/presentation/phone-setup-page';
 import { SettingsPage } from '@/features/settings/presentation/settings-page';
 import { AppShell } from '@/features/shell/presentation/app-shell';
-import { AppRoutes } from './app-routes';
-import { resolveRedirect } from './resolve-redirect';
-import { routerHistoryProvider } from './router-history';
-import type { RouteTableEntry } from './route-definition';
-import { Router } from './router';
 
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
@@ -39,7 +41,9 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   },
   {
     kind: 'shell',
-    builder: (shell) => <AppShell shell={shell} />,
+    builder: (shell) => (
+      <AppShell shell={shell} contentFrame={OngoingCallFrame} messagesBadge={MessagesBadge} />
+    ),
     branches: [
       { routes: [{ path: AppRoutes.home, builder: () => <HomePage /> }] },
       {

@@ -1,5 +1,5 @@
 import { Digits } from '@/core/format/digits';
-import { ValueRecord } from '@/core/records/value-record';
+import { valueRecord } from '@/core/records/value-record';
 
 const VERSION = /^v?(\d+)(?:\.(\d+))?(?:\.(\d+))?(?:-([0-9A-Za-z.-]+))?(?:\+.*)?$/;
 const NUMERIC = /^\d+$/;
@@ -44,24 +44,21 @@ function comparePreReleases(a: string, b: string): number {
   return a < b ? -1 : 1;
 }
 
-/**
- * A semantic version, ordered by semantic-versioning precedence. Build metadata is dropped when
- * parsing, so two versions are equal exactly when neither is lower than the other.
- */
-export class Semver extends ValueRecord {
+export interface SemverFields {
   readonly major: number;
   readonly minor: number;
   readonly patch: number;
   /** Empty when the version has no pre-release part. */
   readonly preRelease: string;
+}
 
+/**
+ * A semantic version, ordered by semantic-versioning precedence. Build metadata is dropped when
+ * parsing, so two versions are equal exactly when neither is lower than the other.
+ */
+export class Semver extends valueRecord<SemverFields>('Semver') {
   constructor(major: number, minor: number, patch: number, preRelease = '') {
-    super();
-    this.major = major;
-    this.minor = minor;
-    this.patch = patch;
-    this.preRelease = preRelease;
-    Object.freeze(this);
+    super({ major, minor, patch, preRelease });
   }
 
   /** Reads a version text; anything that is not a version gives null, never an error. */

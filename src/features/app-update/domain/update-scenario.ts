@@ -23,3 +23,9 @@ export const updateScenarioLabels: Readonly<Record<UpdateScenario, string>> = {
 export function updateScenarioOf(name: string | null): UpdateScenario {
   return updateScenarios.find((scenario) => scenario === name) ?? UpdateScenario.none;
 }
+
+/** Where the mock mode keeps the scenario its version check answers by. */
+export interface UpdateScenarioSource {
+  readonly scenario: UpdateScenario;
+  setScenario(scenario: UpdateScenario): Promise<void>;
+}

@@ -6,13 +6,13 @@ import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { TokenStore } from '@/core/storage/token-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { updateGateProvider } from '@/core/update/update-gate';
+import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { appRouterProvider } from './app-router';
-import { routerHistoryProvider } from './router-history';
-import { MemoryHistory } from './memory-history';
+import { routerHistoryProvider } from '@/core/router/router-history';
+import { MemoryHistory } from '@/core/router/memory-history';
 
 const tokens = new AuthTokens('access', 'refresh');
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setUp(session: SessionState, startAt = '/') {
   const history = new MemoryHistory(startAt);
