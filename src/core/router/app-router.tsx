@@ -15,7 +15,7 @@ import { CallHistoryPage } from '@/features/call-history/presentation/call-histo
 import { CallPage } from '@/features/calls/presentation/call-page';
 import { DialerPage } from '@/features/calls/presentation/dialer-page';
 import { HomePage } from '@/features/home/presentation/home-page';
-import { MessagesPage } from '@/features/messages/presentation/messages-page';
+import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
 import { PhoneSetupPage } from '@/features/readiness/presentation/phone-setup-page';
 import { SettingsPage } from '@/features/settings/presentation/settings-page';
@@ -66,7 +66,10 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           {
             path: AppRoutes.messages,
             builder: (match) => (
-              <MessagesPage focus={match.queryParameters.focus ?? null} n={match.queryParameters.n ?? null} />
+              <LazyMessagesPage
+                focus={match.queryParameters.focus ?? null}
+                n={match.queryParameters.n ?? null}
+              />
             ),
           },
         ],
