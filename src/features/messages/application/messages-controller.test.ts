@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Deferred } from '@/core/async/deferred';
 import { ConflictFailure, NotFoundFailure, OfflineFailure, ServerFailure } from '@/core/network/app-failure';
 import { initialSessionProvider, sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
@@ -8,92 +7,10 @@ import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { messagesRepositoryProvider } from '@/features/messages/data/messages-providers';
-import {
-  Message,
-  MessageCounts,
-  MessagePage,
-  type MessageFields,
-  type MessageStatus,
-} from '@/features/messages/domain/message';
-import type { MessagesRepository } from '@/features/messages/domain/messages-repository';
+import type { Message, MessageCounts, MessageStatus } from '@/features/messages/domain/message';
+import { counts, msg, page, ScriptedRepository } from '@/test/messages-fixtures';
 import { createTestContainer } from '@/test/provider-test-container';
 import { messagesControllerProvider, newMessagesCountProvider } from './messages-controller';
-
-const HOUR = 3_600_000;
-const T0 = Date.UTC(2024, 5, 1, 12);
-
-/** A message created `hoursAgo` before T0. */
-const msg = (id: string, status: MessageStatus, hoursAgo: number, fields: Partial<MessageFields> = {}) =>
-  new Message({
-    id,
-    status,
-    createdAt: new Date(T0 - hoursAgo * HOUR),
-    kind: 'takeMessage',
-    callerName: null,
-    callerNumber: null,
-    callbackNumber: null,
-    body: null,
-    contactName: null,
-    callId: null,
-    audioUrl: null,
-    dueAt: null,
-    version: 1,
-    ...fields,
-  });
-
-const counts = (fresh: number, inProgress: number, done: number) =>
-  new MessageCounts({ fresh, inProgress, done });
-const page = (items: Message[], nextCursor: string | null = null, pageCounts: MessageCounts | null = null) =>
-  new MessagePage({ items, nextCursor, counts: pageCounts });
-
-interface Call<T> {
-  readonly args: readonly unknown[];
-  readonly answer: Deferred<T>;
-}
-
-/** Every request waits until the test answers it. */
-class ScriptedRepository implements MessagesRepository {
-  readonly fetches: Call<MessagePage>[] = [];
-  readonly fetchOnes: Call<Message>[] = [];
-  readonly updates: Call<Message>[] = [];
-
-  fetch(status: MessageStatus, { cursor = null }: { readonly cursor?: string | null } = {}) {
-    return this.record(this.fetches, [status, cursor]);
-  }
-
-  fetchOne(id: string) {
-    return this.record(this.fetchOnes, [id]);
-  }
-
-  updateStatus(id: string, status: MessageStatus, version: number | null) {
-    return this.record(this.updates, [id, status, version]);
-  }
-
-  currentFromConflict(failure: ConflictFailure): Message | null {
-    return failure.details instanceof Message ? failure.details : null;
-  }
-
-  /** The latest unanswered fetch of `status` (from `cursor` when given). */
-  fetchOf(status: MessageStatus, cursor: string | null = null): Deferred<MessagePage> {
-    const call = [...this.fetches]
-      .reverse()
-      .find((c) => c.args[0] === status && c.args[1] === cursor && !c.answer.isSettled);
-    if (!call) throw new Error(`no open fetch of ${status} from ${cursor}`);
-    return call.answer;
-  }
-
-  lastUpdate(): Call<Message> {
-    const call = this.updates[this.updates.length - 1];
-    if (!call) throw new Error('no update');
-    return call;
-  }
-
-  private record<T>(calls: Call<T>[], args: unknown[]): Promise<T> {
-    const answer = new Deferred<T>();
-    calls.push({ args, answer });
-    return answer.promise;
-  }
-}
 
 const flush = async () => {
   for (let i = 0; i < 20; i += 1) await Promise.resolve();
@@ -246,17 +163,17 @@ describe('further pages', () => {
 });
 
 describe('changeStatus', () => {
-  it.each([
-    ['to its own status', (m: Message) => [m, 'fresh'] as const],
-    ['while a change of it is pending', (m: Message) => [m.copyWith({ status: 'fresh' }), 'done'] as const],
-  ])('does nothing %s', async (name, args) => {
+  it.each<[string, boolean, MessageStatus]>([
+    ['to its own status', false, 'fresh'],
+    ['while a change of it is pending', true, 'done'],
+  ])('does nothing %s', async (_, pendingFirst, target) => {
     const subject = await setUp();
     const message = msg('a', 'fresh', 1);
     await loaded(subject, { fresh: { items: [message] } });
-    if (name.startsWith('while')) void subject.controller.changeStatus(message, 'inProgress');
+    if (pendingFirst) void subject.controller.changeStatus(message, 'inProgress');
     const before = subject.state();
     const sent = subject.repository.updates.length;
-    expect(await subject.controller.changeStatus(...args(message))).toBeNull();
+    expect(await subject.controller.changeStatus(message, target)).toBeNull();
     expect(subject.repository.updates).toHaveLength(sent);
     expect(subject.state()).toBe(before);
   });
