@@ -10,6 +10,7 @@ import {
   Message,
   MessageCounts,
   type MessageCountsFields,
+  type MessageFields,
   MessageKind,
   MessagePage,
   MessageStatus,
@@ -24,23 +25,14 @@ function dateOrNull(text: string | null): Date | null {
   }
 }
 
-export interface MessageDtoFields {
-  readonly id: string;
-  /** A wire value; "new" when absent. */
+/** The message fields as read: status and kind as their wire texts, the dates still texts. */
+export interface MessageDtoFields extends Omit<MessageFields, 'status' | 'createdAt' | 'kind' | 'dueAt'> {
+  /** "new" when absent. */
   readonly status: string;
   readonly createdAt: string;
-  /** A wire value; "take_message" when absent. */
+  /** "take_message" when absent. */
   readonly kind: string;
-  readonly callerName: string | null;
-  readonly callerNumber: string | null;
-  readonly callbackNumber: string | null;
-  readonly body: string | null;
-  readonly contactName: string | null;
-  readonly callId: string | null;
-  /** As sent, the empty text included. */
-  readonly audioUrl: string | null;
   readonly dueAt: string | null;
-  readonly version: number | null;
 }
 
 export class MessageDto extends valueRecord<MessageDtoFields>('MessageDto', {

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Message, MessageCounts, MessageKind, MessageStatus, type MessageFields } from './message';
+import { counts, msg } from '@/test/messages-fixtures';
+import { type Message, MessageKind, MessageStatus, type MessageFields } from './message';
 
 const message = (fields: Partial<MessageFields> = {}): Message =>
-  new Message({
-    id: 'msg_1',
-    status: 'fresh',
-    createdAt: new Date(Date.UTC(2024, 0, 1)),
-    kind: 'takeMessage',
-    callerName: null,
-    callerNumber: null,
-    callbackNumber: null,
-    body: null,
-    contactName: null,
-    callId: null,
-    audioUrl: null,
-    dueAt: null,
-    version: null,
-    ...fields,
-  });
-
-const counts = (fresh: number, inProgress: number, done: number) =>
-  new MessageCounts({ fresh, inProgress, done });
+  msg('msg_1', 'fresh', 0, { version: null, ...fields });
 
 describe('MessageStatus and MessageKind', () => {
   it.each([

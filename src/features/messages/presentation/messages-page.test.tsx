@@ -15,6 +15,7 @@ import {
 import { messagesRepositoryProvider } from '@/features/messages/data/messages-providers';
 import type { Message } from '@/features/messages/domain/message';
 import { counts, msg, page, ScriptedRepository } from '@/test/messages-fixtures';
+import { flushInAct, tickInAct } from '@/test/act-timers';
 import { createTestContainer } from '@/test/provider-test-container';
 import { MessagesPage } from './messages-page';
 import { MessageTile } from './widgets/message-tile';
@@ -28,14 +29,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const flush = flushInAct;
+const tick = tickInAct;
 
 const card = (id: string) => document.querySelector<HTMLElement>(`[data-message-id="${id}"]`);
 /** The app's snack bar region, after the screen's own live regions. */
