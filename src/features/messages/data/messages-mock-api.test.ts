@@ -1,10 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockData } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
+import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { ConflictFailure, NotFoundFailure } from '@/core/network/app-failure';
+import { AppIdentity, appIdentityProvider } from '@/core/services/app-identity';
+import { MemorySecureStore } from '@/core/storage/memory-secure-store';
+import { tokenStoreProvider } from '@/core/storage/storage-providers';
+import { TokenStore } from '@/core/storage/token-store';
+import { createTestContainer } from '@/test/provider-test-container';
 import type { JsonMap } from './messages-api';
 import { MessagesMockApi } from './messages-mock-api';
 import { MessagePageDto } from './message-dtos';
+import { messagesApiProvider } from './messages-providers';
+import { MessagesRemoteApi } from './messages-remote-api';
 
 const NOW = new Date(Date.UTC(2024, 5, 1, 12, 0, 0));
 const api = () => new MessagesMockApi(new MockDelay(0, 0), new MockData(NOW));
@@ -145,4 +153,20 @@ it('waits the mock delay before each answer', async () => {
   expect(answered).toBe(false);
   await vi.advanceTimersByTimeAsync(1);
   expect(answered).toBe(true);
+});
+
+describe('messagesApiProvider', () => {
+  it.each([
+    [true, MessagesMockApi],
+    [false, MessagesRemoteApi],
+  ])('with the mock switch %s builds the %o', (mock, kind) => {
+    const container = createTestContainer({
+      overrides: [
+        useMockApiProvider.overrideWithValue(mock),
+        tokenStoreProvider.overrideWithValue(new TokenStore(new MemorySecureStore())),
+        appIdentityProvider.overrideWithValue(new AppIdentity('1.0.0', '1', '', '')),
+      ],
+    });
+    expect(container.read(messagesApiProvider)).toBeInstanceOf(kind);
+  });
 });
