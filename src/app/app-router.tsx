@@ -21,7 +21,7 @@ import { CallPage } from '@/features/calls/presentation/call-page';
 import { LazyDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
 import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
 import { HomePage } from '@/features/home/presentation/home-page';
-import { MessagesPage } from '@/features/messages/presentation/messages-page';
+import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
 import { PhoneSetupPage } from '@/features/readiness/presentation/phone-setup-page';
@@ -70,7 +70,10 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           {
             path: AppRoutes.messages,
             builder: (match) => (
-              <MessagesPage focus={match.queryParameters.focus ?? null} n={match.queryParameters.n ?? null} />
+              <LazyMessagesPage
+                focus={match.queryParameters.focus ?? null}
+                n={match.queryParameters.n ?? null}
+              />
             ),
           },
         ],

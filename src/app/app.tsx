@@ -2,6 +2,7 @@ import { useWatch } from '@/core/providers/provider-scope';
 import { appRouterProvider } from './app-router';
 import { RouterView } from '@/core/router/router-view';
 import { AppThemeScope } from '@/core/theme/app-theme';
+import { SnackBarHost } from '@/core/widgets/snack-bar-host';
 import { AppUpdateObserver } from '@/features/app-update/presentation/app-update-observer';
 import { authSessionEffectsProvider } from '@/features/auth/application/auth-session-effects';
 import { callHistorySessionEffectsProvider } from '@/features/call-history/application/call-history-session-effects';
@@ -26,6 +27,7 @@ export function KavorinApp() {
         <AppUpdateObserver>
           <RouterView router={router} />
         </AppUpdateObserver>
+        <SnackBarHost />
       </div>
     </AppThemeScope>
   );
