@@ -2,6 +2,7 @@
  * The app's routes, its guards and the shell. The redirect is a function of the session and the update
  * gate at each evaluation; every real change of either re-runs it on the current location.
  */
+import { lazy, Suspense } from 'react';
 import { Emitter } from '@/core/async/emitter';
 import { provider, type Ref } from '@/core/providers/provider';
 import { sessionControllerProvider } from '@/core/session/session-controller';
@@ -17,7 +18,7 @@ import { DialerPage } from '@/features/calls/presentation/dialer-page';
 import { HomePage } from '@/features/home/presentation/home-page';
 import { MessagesPage } from '@/features/messages/presentation/messages-page';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
-import { PhoneSetupPage } from '@/features/readiness/presentation/phone-setup-page';
+import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
 import { SettingsPage } from '@/features/settings/presentation/settings-page';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 import { AppRoutes } from './app-routes';
@@ -26,13 +27,26 @@ import { routerHistoryProvider } from './router-history';
 import type { RouteTableEntry } from './route-definition';
 import { Router } from './router';
 
+const PhoneSetupPage = lazy(() =>
+  import('@/features/readiness/presentation/phone-setup-page').then((module) => ({
+    default: module.PhoneSetupPage,
+  })),
+);
+
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
   { path: AppRoutes.selectTenant, builder: () => <SelectTenantPage /> },
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
   { path: AppRoutes.call, builder: () => <CallPage /> },
   { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
-  { path: AppRoutes.setup, builder: () => <PhoneSetupPage /> },
+  {
+    path: AppRoutes.setup,
+    builder: () => (
+      <Suspense fallback={<PhoneSetupSkeleton />}>
+        <PhoneSetupPage />
+      </Suspense>
+    ),
+  },
   {
     path: AppRoutes.dial,
     builder: (match) => <DialerPage initialNumber={match.queryParameters.number ?? null} />,
