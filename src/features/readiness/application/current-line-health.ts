@@ -7,7 +7,8 @@ import { LineHealth } from '@/features/readiness/domain/line-health';
 export class CurrentLineHealth extends Notifier<LineHealth> {
   build(ref: Ref): LineHealth {
     const stop = ref.watch(sipEngineProvider).events.listen((event) => {
-      if (event.kind === 'registration') this.state = new LineHealth({ state: event.state, reason: event.reason });
+      if (event.kind === 'registration')
+        this.state = new LineHealth({ state: event.state, reason: event.reason });
     });
     ref.onDispose(stop);
     return new LineHealth({ state: ref.read(lineRegistrationProvider), reason: null });

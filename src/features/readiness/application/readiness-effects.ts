@@ -41,7 +41,8 @@ function onSessionChange(ref: Ref, previous: SessionState | undefined, next: Ses
 async function _afterReady(ref: Ref): Promise<void> {
   if (__KAVORIN_USE_MOCK__ && ref.read(useMockApiProvider)) {
     const engine = ref.read(sipEngineProvider);
-    if (engine instanceof FakeSipEngine && engine.registrationState === 'unregistered') void engine.register();
+    if (engine instanceof FakeSipEngine && engine.registrationState === 'unregistered')
+      void engine.register();
   }
   const preferences = ref.read(sharedPreferencesProvider);
   if (preferences.getBool(SETUP_SHOWN_KEY) === true) return;

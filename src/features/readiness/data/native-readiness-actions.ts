@@ -10,8 +10,7 @@ import type {
 import type { ReadinessActions } from '@/features/readiness/domain/readiness-actions';
 
 export const CONNECTION_MESSAGE = 'اتصال برقرار نشد. اینترنت گوشی را بررسی کنید و دوباره بزنید.';
-export const SETTINGS_MESSAGE =
-  'صفحهٔ تنظیمات باز نشد. از تنظیمات گوشی ← برنامهها ← کاورین انجامش دهید.';
+export const SETTINGS_MESSAGE = 'صفحهٔ تنظیمات باز نشد. از تنظیمات گوشی ← برنامهها ← کاورین انجامش دهید.';
 
 /** Runs the device setup; true when it ended with the line handed to the engine. */
 export type DeviceSetupRun = () => Promise<boolean>;
@@ -30,7 +29,9 @@ export class NativeReadinessActions implements ReadinessActions {
       return await this.step(check);
     } catch (error) {
       if (error instanceof TelephonyException) return FixResult.failed(error.message);
-      return FixResult.failed(check === 'line' || check === 'standby' ? CONNECTION_MESSAGE : SETTINGS_MESSAGE);
+      return FixResult.failed(
+        check === 'line' || check === 'standby' ? CONNECTION_MESSAGE : SETTINGS_MESSAGE,
+      );
     }
   }
 

@@ -6,17 +6,10 @@ import { describeRecord, ValueRecord } from '@/core/records/value-record';
  * call was rejected or met a busy line.
  */
 export type TestCallPhase =
-  | 'idle'
-  | 'requesting'
-  | 'waiting'
-  | 'arrived'
-  | 'timedOut'
-  | 'serverUnavailable'
-  | 'failed';
+  'idle' | 'requesting' | 'waiting' | 'arrived' | 'timedOut' | 'serverUnavailable' | 'failed';
 
 export const REJECTED_MESSAGE = 'تماس آزمایشی رد شد. دوباره امتحان کنید و این بار دکمهٔ سبز را بزنید.';
-export const BUSY_MESSAGE =
-  'گوشی در آن لحظه مشغول تماس دیگری بود. بعد از تمام شدن تماس دوباره امتحان کنید.';
+export const BUSY_MESSAGE = 'گوشی در آن لحظه مشغول تماس دیگری بود. بعد از تمام شدن تماس دوباره امتحان کنید.';
 
 /** Where a test call stands. */
 export class TestCallState extends ValueRecord {

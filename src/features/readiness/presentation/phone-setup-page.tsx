@@ -124,9 +124,7 @@ export function PhoneSetupPage() {
   } else if (loading) {
     progress = <Skeleton width={120} height={14} radius={6} />;
   } else {
-    progress = (
-      <ProgressRow ready={readyCount} visible={visible.length} success={ready} />
-    );
+    progress = <ProgressRow ready={readyCount} visible={visible.length} success={ready} />;
   }
 
   return (

@@ -62,7 +62,9 @@ export function ReadinessStepCard({
           color={tone}
         />
         <span className={styles.texts}>
-          <strong className={`${styles.title} text-title-medium`}>{READINESS_CHECK_TEXTS[check].title}</strong>
+          <strong className={`${styles.title} text-title-medium`}>
+            {READINESS_CHECK_TEXTS[check].title}
+          </strong>
           <span className={styles.srOnly}>، {STATUS_WORDS[status]}، </span>
           <span className={`${styles.status} text-body-medium`}>{stepStatusText(check, status)}</span>
           {note !== null && (

@@ -27,8 +27,7 @@ function phaseText(state: TestCallState, mayStart: boolean): string {
         ? 'یک تماس کوتاه از طرف کاورین به همین گوشی زده میشود تا مطمئن شوید همهچیز کار میکند.'
         : 'وقتی همهٔ موارد بالا سبز شد، یک تماس آزمایشی بزنید.';
     case 'waiting': {
-      const seconds =
-        state.ringWithin === null ? DEFAULT_RING_SECONDS : Math.round(state.ringWithin / 1000);
+      const seconds = state.ringWithin === null ? DEFAULT_RING_SECONDS : Math.round(state.ringWithin / 1000);
       return 'تا ' + seconds + ' ثانیهٔ دیگر گوشی زنگ میخورد. جواب بدهید تا پیام آزمایشی را بشنوید.';
     }
     case 'arrived':
