@@ -1,15 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+import { expectNoSeriousViolations } from './support/accessibility';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/setup-${name}.png`, animations: 'disabled', fullPage: true });
+  await page.screenshot({
+    path: `e2e/screenshots/setup-${name}.png`,
+    animations: 'disabled',
+    fullPage: true,
+  });
 }
 
 const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);

@@ -4,6 +4,7 @@ import type { CheckStatus } from '@/core/telephony/check-status';
 import { READINESS_CHECK_TEXTS, type ReadinessCheck } from '@/core/telephony/readiness-check';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Card } from '@/core/widgets/card';
 import { busySuffix } from '@/core/widgets/primary-button';
 import { ProgressSpinner } from '@/core/widgets/progress-spinner';
 import { ReadinessStepTexts, stepStatusText } from '@/features/readiness/domain/readiness-step-texts';
@@ -49,7 +50,7 @@ export function ReadinessStepCard({
   const settled = status === 'ok' || status === 'notApplicable';
   const needsAction = status === 'needsAction';
   return (
-    <section
+    <Card
       className={needsAction ? `${styles.card} ${styles.needsAction}` : styles.card}
       data-testid={`setup.step.${check}`}
     >
@@ -92,6 +93,6 @@ export function ReadinessStepCard({
           )}
         </>
       )}
-    </section>
+    </Card>
   );
 }

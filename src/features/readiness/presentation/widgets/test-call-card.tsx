@@ -2,6 +2,7 @@ import { AppIcons } from '@/core/icons/app-icons';
 import { useNotifier, useWatch } from '@/core/providers/provider-scope';
 import { AppPalette, type PaletteRole } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { Card } from '@/core/widgets/card';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { testCallControllerProvider } from '@/features/readiness/application/test-call-controller';
 import type { TestCallPhase, TestCallState } from '@/features/readiness/domain/test-call-state';
@@ -60,7 +61,7 @@ export function TestCallCard({ mayStart }: { mayStart: boolean }) {
   const controller = useNotifier(testCallControllerProvider);
   const tone = AppPalette.cssVar(TONES[state.phase]);
   return (
-    <section className={styles.card} data-testid="setup.testCall">
+    <Card className={styles.card} data-testid="setup.testCall">
       <div className={styles.header}>
         <AppIcon
           icon={state.phase === 'arrived' ? AppIcons.check : AppIcons.callIncoming}
@@ -91,6 +92,6 @@ export function TestCallCard({ mayStart }: { mayStart: boolean }) {
           testId="setup.testCall.start"
         />
       )}
-    </section>
+    </Card>
   );
 }
