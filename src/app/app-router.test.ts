@@ -8,7 +8,8 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
-import { appRouterProvider } from './app-router';
+import { routerProvider } from '@/core/router/router-provider';
+import { appRouterOverride } from './app-router';
 import { routerHistoryProvider } from '@/core/router/router-history';
 import { MemoryHistory } from '@/core/router/memory-history';
 
@@ -18,12 +19,13 @@ function setUp(session: SessionState, startAt = '/') {
   const history = new MemoryHistory(startAt);
   const container = createTestContainer({
     overrides: [
+      appRouterOverride(),
       initialSessionProvider.overrideWithValue(session),
       tokenStoreProvider.overrideWithValue(new TokenStore(new MemorySecureStore())),
       routerHistoryProvider.overrideWithValue(history),
     ],
   });
-  const router = container.read(appRouterProvider);
+  const router = container.read(routerProvider);
   return { container, router, history };
 }
 

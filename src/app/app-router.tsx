@@ -2,13 +2,15 @@
  * The app's routes, its guards and the shell. The redirect is a function of the session and the update
  * gate at each evaluation; every real change of either re-runs it on the current location.
  */
+import { lazy, Suspense } from 'react';
 import { Emitter } from '@/core/async/emitter';
-import { provider, type Ref } from '@/core/providers/provider';
+import type { Override, Ref } from '@/core/providers/provider';
 import { AppRoutes } from '@/core/router/app-routes';
 import { resolveRedirect } from '@/core/router/resolve-redirect';
 import { routerHistoryProvider } from '@/core/router/router-history';
 import type { RouteTableEntry } from '@/core/router/route-definition';
 import { Router } from '@/core/router/router';
+import { routerProvider } from '@/core/router/router-provider';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { ForceUpdatePage } from '@/features/app-update/presentation/force-update-page';
@@ -24,9 +26,15 @@ import { HomePage } from '@/features/home/presentation/home-page';
 import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
-import { PhoneSetupPage } from '@/features/readiness/presentation/phone-setup-page';
+import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
 import { SettingsPage } from '@/features/settings/presentation/settings-page';
 import { AppShell } from '@/features/shell/presentation/app-shell';
+
+const PhoneSetupPage = lazy(() =>
+  import('@/features/readiness/presentation/phone-setup-page').then((module) => ({
+    default: module.PhoneSetupPage,
+  })),
+);
 
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
@@ -34,7 +42,14 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
   { path: AppRoutes.call, builder: () => <CallPage /> },
   { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
-  { path: AppRoutes.setup, builder: () => <PhoneSetupPage /> },
+  {
+    path: AppRoutes.setup,
+    builder: () => (
+      <Suspense fallback={<PhoneSetupSkeleton />}>
+        <PhoneSetupPage />
+      </Suspense>
+    ),
+  },
   {
     path: AppRoutes.dial,
     builder: (match) => <LazyDialerPage initialNumber={match.queryParameters.number ?? null} />,
@@ -108,4 +123,5 @@ export function appRouter(ref: Ref): Router {
   return router;
 }
 
-export const appRouterProvider = provider(appRouter, { name: 'appRouterProvider' });
+/** What the root's container gives `routerProvider`. */
+export const appRouterOverride = (): Override => routerProvider.overrideWith(appRouter);

@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
-import { appRouterProvider } from './app-router';
+import { routerProvider } from '@/core/router/router-provider';
+import { appRouterOverride } from './app-router';
 import { routerHistoryProvider } from '@/core/router/router-history';
 import { MemoryHistory } from '@/core/router/memory-history';
 import { RouterView } from '@/core/router/router-view';
@@ -13,11 +14,12 @@ import { createTestContainer } from '@/test/provider-test-container';
 function renderApp() {
   const container = createTestContainer({
     overrides: [
+      appRouterOverride(),
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t-1')),
       routerHistoryProvider.overrideWithValue(new MemoryHistory('/')),
     ],
   });
-  const router = container.read(appRouterProvider);
+  const router = container.read(routerProvider);
   render(
     <ProviderScope container={container}>
       <RouterView router={router} />

@@ -1,5 +1,5 @@
 import { useWatch } from '@/core/providers/provider-scope';
-import { appRouterProvider } from './app-router';
+import { routerProvider } from '@/core/router/router-provider';
 import { RouterView } from '@/core/router/router-view';
 import { AppThemeScope } from '@/core/theme/app-theme';
 import { SnackBarHost } from '@/core/widgets/snack-bar-host';
@@ -19,7 +19,7 @@ export function KavorinApp() {
   useWatch(callEffectsProvider);
   useWatch(notificationsEffectsProvider);
   useWatch(readinessEffectsProvider);
-  const router = useWatch(appRouterProvider);
+  const router = useWatch(routerProvider);
   const themeMode = useWatch(appThemeModeProvider);
   return (
     <AppThemeScope mode={themeMode} className={styles.app}>

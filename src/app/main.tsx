@@ -6,6 +6,7 @@ import { ProviderContainer } from '@/core/providers/provider-container';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { ErrorZone } from '@/core/services/error-zone';
 import { KavorinApp } from './app';
+import { appRouterOverride } from './app-router';
 import { bootstrap } from './bootstrap';
 
 // The component gallery exists only in development builds; the shipped bundle leaves it out.
@@ -27,7 +28,10 @@ async function start(): Promise<void> {
     return;
   }
   const overrides = await bootstrap();
-  const container = new ProviderContainer({ overrides, retry: appProviderRetry });
+  const container = new ProviderContainer({
+    overrides: [...overrides, appRouterOverride()],
+    retry: appProviderRetry,
+  });
   root.render(
     <StrictMode>
       <ProviderScope container={container}>

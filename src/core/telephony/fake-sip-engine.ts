@@ -25,6 +25,8 @@ export interface SimulatedCall {
   callerName?: string | null;
   summary?: string | null;
   apiCallId?: string | null;
+  /** "test" marks the readiness test call; none by default. */
+  kind?: string | null;
 }
 
 /** The mock mode's engine: answers at once and plays what a real engine would report, in 400 ms steps. */
@@ -131,6 +133,7 @@ export class FakeSipEngine implements SipEngine {
       apiCallId: call.apiCallId === undefined ? 'call_1000' : call.apiCallId,
       callerName: call.callerName === undefined ? 'مریم احمدی' : call.callerName,
       summary: call.summary === undefined ? 'پیگیری وضعیت سفارش هفتهٔ گذشته' : call.summary,
+      kind: call.kind ?? null,
     });
     this.calls.set(info.callId, 'ringing');
     this.stream.emit(new IncomingCallEvent(info));

@@ -3,7 +3,7 @@ import type { AppIcons } from '@/core/icons/app-icons';
 import { AppIcon } from '@/core/widgets/app-icon';
 import styles from '@/core/widgets/app-button.module.css';
 
-export type AppButtonVariant = 'filled' | 'outlined' | 'text';
+export type AppButtonVariant = 'filled' | 'tonal' | 'outlined' | 'text';
 
 export interface AppButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   variant: AppButtonVariant;
@@ -11,7 +11,7 @@ export interface AppButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> 
   icon?: AppIcons;
 }
 
-/** The filled, outlined and text buttons of the theme. */
+/** The filled, tonal, outlined and text buttons of the theme. */
 export function AppButton({ variant, icon, className, children, type = 'button', ...rest }: AppButtonProps) {
   const classes = ['state-layer', styles.button, styles[variant], className].filter(Boolean).join(' ');
   return (
