@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppIdentity, appIdentityProvider } from '@/core/services/app-identity';
 import { initialSessionProvider, sessionControllerProvider } from '@/core/session/session-controller';
@@ -12,7 +11,7 @@ import { LoopbackServer, type ReceivedRequest } from '@/test/loopback-server';
 import { createTestContainer } from '@/test/provider-test-container';
 import { failureOf } from '@/test/failure-of';
 import { apiBaseUrlProvider } from './api-base-options';
-import { apiClientProvider } from './api-client';
+import { apiClientProvider, type ApiClient } from './api-client';
 import { AppFailure, CancelledFailure, UnauthorizedFailure, UpdateRequiredFailure } from './app-failure';
 
 // The API base is the loopback server's, so the whole client runs with the platform's own transport.
@@ -57,7 +56,7 @@ function setUp() {
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t-1')),
     ],
   });
-  const client: AxiosInstance = container.read(apiClientProvider);
+  const client: ApiClient = container.read(apiClientProvider);
   return { container, tokenStore, client };
 }
 

@@ -1,24 +1,40 @@
 /**
- * The one HTTP client of the service's API, and the refresh client beside it. Every request is stamped
- * with the device id, then gets the bearer; every failure passes the token recovery, then leaves as an
- * error that carries its `AppFailure`.
+ * The client of the service's API as the repositories see it. axios and the interceptors are loaded on
+ * the first request (or earlier, through `preloadApiClient`), so the first screen never waits for them;
+ * requests made meanwhile leave in the order they were made, once the client is there.
  */
-import axios, { type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { provider, type Ref } from '@/core/providers/provider';
 import { appIdentityProvider } from '@/core/services/app-identity';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { applyUpgradeRequired } from '@/core/update/update-gate';
-import { apiBaseOptions, apiBaseUrlProvider } from './api-base-options';
-import { AuthInterceptor } from './auth-interceptor';
-import { ErrorInterceptor } from './error-interceptor';
+import { apiBaseUrlProvider } from './api-base-options';
+
+const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch'] as const;
+
+/** The request methods of an axios instance: what a remote API may call. */
+export type ApiClient = Pick<AxiosInstance, (typeof METHODS)[number]>;
 
 /** The transport of both clients; none uses the platform's own. Tests and tools replace it. */
 export const apiHttpClientAdapterProvider = provider<AxiosAdapter | null>(() => null, {
   name: 'apiHttpClientAdapterProvider',
 });
 
-export function apiClient(ref: Ref): AxiosInstance {
+/** Loads the client's code ahead of its first request; what fails to load is tried again then. */
+export function preloadApiClient(): Promise<unknown> {
+  return import('./axios-api-client').catch(() => undefined);
+}
+
+/** Each method waits for the client, then calls it. */
+function deferredClient(load: () => Promise<ApiClient>): ApiClient {
+  const forward = (name: (typeof METHODS)[number]) =>
+    (...args: unknown[]) =>
+      load().then((real) => Reflect.apply(real[name], real, args) as Promise<unknown>);
+  return Object.freeze(Object.fromEntries(METHODS.map((name) => [name, forward(name)]))) as ApiClient;
+}
+
+export function apiClient(ref: Ref): ApiClient {
   const identity = ref.watch(appIdentityProvider);
   const tokenStore = ref.watch(tokenStoreProvider);
   const adapter = ref.watch(apiHttpClientAdapterProvider);
@@ -27,40 +43,26 @@ export function apiClient(ref: Ref): AxiosInstance {
   // Closing the clients aborts what is in flight and refuses what comes after.
   const lifetime = new AbortController();
   ref.onDispose(() => lifetime.abort());
-  const options = apiBaseOptions(identity);
-  const create = (): AxiosInstance =>
-    axios.create({
-      ...options,
-      baseURL: apiBase,
-      headers: { ...options.headers },
-      signal: lifetime.signal,
-      ...(adapter ? { adapter } : {}),
-    });
-  const main = create();
-  const refreshClient = create();
-
-  const stampDeviceId = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    config.headers.set('X-Device-Id', await tokenStore.deviceId());
-    return config;
-  };
-  const auth = new AuthInterceptor(
-    tokenStore,
-    refreshClient,
-    (config) => main.request(config),
-    () => ref.notifier(sessionControllerProvider).signOut(),
-  );
-  const errors = new ErrorInterceptor((failure) =>
-    applyUpgradeRequired(ref, identity.version, failure.minimumVersion),
-  );
-
-  refreshClient.interceptors.request.use(stampDeviceId);
-  // axios runs request steps from the last registered to the first: the stamp goes first.
-  main.interceptors.request.use(auth.onRequest);
-  main.interceptors.request.use(stampDeviceId);
-  // Error steps run in the order registered: the recovery first, the conversion last.
-  main.interceptors.response.use(undefined, auth.onError);
-  main.interceptors.response.use(undefined, errors.onError);
-  return main;
+  let client: Promise<ApiClient> | null = null;
+  const load = (): Promise<ApiClient> =>
+    (client ??= import('./axios-api-client').then(
+      ({ createAxiosApiClient }) =>
+        createAxiosApiClient({
+          identity,
+          tokenStore,
+          adapter,
+          apiBase,
+          signal: lifetime.signal,
+          signOut: () => ref.notifier(sessionControllerProvider).signOut(),
+          onUpgradeRequired: (failure) => applyUpgradeRequired(ref, identity.version, failure.minimumVersion),
+        }),
+      (error: unknown) => {
+        // A chunk that failed to load is fetched again by the next request.
+        client = null;
+        throw error;
+      },
+    ));
+  return deferredClient(load);
 }
 
-export const apiClientProvider = provider<AxiosInstance>(apiClient, { name: 'apiClientProvider' });
+export const apiClientProvider = provider<ApiClient>(apiClient, { name: 'apiClientProvider' });

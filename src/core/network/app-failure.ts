@@ -3,9 +3,10 @@
  * Failures are thrown, so they are errors with stacks; their text form is the kind's name and the code,
  * never the message, so logs and crash reports carry no server text.
  */
-import { AxiosError, isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { TimeoutError } from '@/core/async/with-timeout';
 import { ErrorEnvelope } from './error-envelope';
+import { AxiosErrorCode, isAxiosError } from './is-axios-error';
 
 export type AppFailureKind =
   | 'offline'
@@ -96,12 +97,12 @@ export abstract class AppFailure extends Error {
     if (error.cause instanceof AppFailure) return error.cause;
     const response = error.response;
     switch (error.code) {
-      case AxiosError.ECONNABORTED:
-      case AxiosError.ETIMEDOUT:
+      case AxiosErrorCode.ECONNABORTED:
+      case AxiosErrorCode.ETIMEDOUT:
         return new TimeoutFailure();
-      case AxiosError.ERR_CANCELED:
+      case AxiosErrorCode.ERR_CANCELED:
         return new CancelledFailure();
-      case AxiosError.ERR_NETWORK:
+      case AxiosErrorCode.ERR_NETWORK:
         if (!response) return new OfflineFailure();
         break;
     }
@@ -112,8 +113,8 @@ export abstract class AppFailure extends Error {
     const badResponse =
       response !== undefined &&
       (error.code === undefined ||
-        error.code === AxiosError.ERR_BAD_REQUEST ||
-        error.code === AxiosError.ERR_BAD_RESPONSE);
+        error.code === AxiosErrorCode.ERR_BAD_REQUEST ||
+        error.code === AxiosErrorCode.ERR_BAD_RESPONSE);
     if (badResponse) return failureOfAnswer(response.status, response.data, response.headers);
     return isSocketError(error) || isSocketError(error.cause) ? new OfflineFailure() : new UnknownFailure();
   }

@@ -1,6 +1,6 @@
-import { isAxiosError } from 'axios';
 import type { RetryRule } from '@/core/providers/provider';
 import { AppFailure, OfflineFailure, ServerFailure, isSocketError } from './app-failure';
+import { isAxiosError } from './is-axios-error';
 
 const RETRY_DELAYS_MS = [500, 1500] as const;
 

@@ -3,10 +3,10 @@
  * could not be sent wait in the preferences for a later flush. Neither `report` nor `flush` ever rejects:
  * a fault in crash reporting must not become an uncaught error that is reported again.
  */
-import { isAxiosError } from 'axios';
 import { TimeoutError } from '@/core/async/with-timeout';
 import { debugLog } from '@/core/config/debug-log';
 import { AppFailure, UnknownFailure, isSocketError } from '@/core/network/app-failure';
+import { isAxiosError } from '@/core/network/is-axios-error';
 import { type JsonObject, isJsonObject } from '@/core/records/json-reader';
 import type { PreferencesStore } from '@/core/storage/preferences-store';
 import type { AppIdentity } from './app-identity';

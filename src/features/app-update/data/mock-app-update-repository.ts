@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import { MockData } from '@/core/mock/mock-data';
 import type { MockDelay } from '@/core/mock/mock-delay';
 import type { PreferencesStore } from '@/core/storage/preferences-store';
@@ -34,7 +34,8 @@ export class MockAppUpdateRepository implements AppUpdateRepository, UpdateScena
     await this.delay.call();
     const scenario = this.scenario;
     if (scenario === UpdateScenario.failure) {
-      // The same error a lost connection gives the real client.
+      // The same error a lost connection gives the real client; axios is loaded for this answer only.
+      const { AxiosError, AxiosHeaders } = await import('axios');
       const request: InternalAxiosRequestConfig = { url: '/app/version-check', headers: new AxiosHeaders() };
       throw new AxiosError('mock', AxiosError.ERR_NETWORK, request);
     }

@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiClient } from '@/core/network/api-client';
 import type { AppUpdateRepository } from '@/features/app-update/domain/app-update-repository';
 import type { VersionInfo } from '@/features/app-update/domain/version-info';
 import { VersionCheckDto } from './version-check-dto';
@@ -14,7 +14,7 @@ export const VERSION_CHECK_TIMEOUT_MS = 10_000;
  * Its failures reach the caller unguarded: the update controller drops them itself.
  */
 export class RemoteAppUpdateRepository implements AppUpdateRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async check(currentVersion: string): Promise<VersionInfo> {
     const answer = await this.client.get<unknown>('/app/version-check', {

@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import type { ApiClient } from '@/core/network/api-client';
 import { ApiPaths } from '@/core/network/api-paths';
 import type { AuthApi, JsonMap } from './auth-api';
 import { jsonObjectOf } from '@/core/records/json-reader';
@@ -10,7 +11,7 @@ const _body = (answer: AxiosResponse<unknown>): JsonMap => jsonObjectOf(answer.d
 
 /** The sign-in requests over the main client; its failures reach the caller as they are. */
 export class AuthRemoteApi implements AuthApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async requestOtp(mobile: string): Promise<JsonMap> {
     return _body(await this.client.post('/auth/otp/request', { mobile, purpose: 'login' }, _public));

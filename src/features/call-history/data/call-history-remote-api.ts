@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { ApiClient } from '@/core/network/api-client';
 import { ApiPaths } from '@/core/network/api-paths';
 import { isJsonObject, JsonFormatError } from '@/core/records/json-reader';
 import type { CallHistoryApi, JsonMap } from './call-history-api';
@@ -11,7 +12,7 @@ const _body = (answer: AxiosResponse<unknown>): JsonMap => {
 
 /** The call log over the main client; its failures reach the caller as they are. */
 export class CallHistoryRemoteApi implements CallHistoryApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async listCalls(
     cursor: string | null,

@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { ApiClient } from '@/core/network/api-client';
 import { ApiPaths } from '@/core/network/api-paths';
 import { isJsonObject, JsonFormatError, jsonObjectOf } from '@/core/records/json-reader';
 import type { CallsApi, JsonMap } from './calls-api';
@@ -7,7 +8,7 @@ const _body = (answer: AxiosResponse<unknown>): JsonMap => jsonObjectOf(answer.d
 
 /** The calls requests over the main client; its failures reach the caller as they are. */
 export class CallsRemoteApi implements CallsApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   /** A browser has one limit for the whole exchange, so the time-out covers sending and receiving both. */
   async brief(callId: string, timeoutMs: number): Promise<JsonMap> {

@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { ApiClient } from '@/core/network/api-client';
 import { ApiPaths } from '@/core/network/api-paths';
 import { JsonFormatError, isJsonObject } from '@/core/records/json-reader';
 import type { JsonMap, MessagesApi } from './messages-api';
@@ -17,7 +18,7 @@ function _body(answer: AxiosResponse<unknown>): JsonMap {
 
 /** The message requests over the main client, whose failures arrive already as `AppFailure`s. */
 export class MessagesRemoteApi implements MessagesApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async list(cursor: string | null, _limit: number, status: string): Promise<JsonMap> {
     const params: Record<string, string | number> = { status, assigned: 'me', limit: PAGE_SIZE };

@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { AppFailure, UnauthorizedFailure } from '@/core/network/app-failure';
+import { isAxiosError } from '@/core/network/is-axios-error';
 
 /** Each answer is the JSON object the service sent; an answer of any other shape is an empty object. */
 export type JsonMap = Record<string, unknown>;

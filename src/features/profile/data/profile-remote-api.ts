@@ -1,4 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
+import type { ApiClient } from '@/core/network/api-client';
 import { jsonObjectOf } from '@/core/records/json-reader';
 import type { JsonMap, ProfileApi } from './profile-api';
 
@@ -6,7 +7,7 @@ const _body = (answer: AxiosResponse<unknown>): JsonMap => jsonObjectOf(answer.d
 
 /** The profile requests over the main client; its failures reach the caller as they are. */
 export class ProfileRemoteApi implements ProfileApi {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(private readonly client: ApiClient) {}
 
   async me(): Promise<JsonMap> {
     return _body(await this.client.get('/me'));
