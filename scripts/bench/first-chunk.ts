@@ -9,7 +9,7 @@ import { startChunks, type BuildName } from './app-builds';
 import type { BenchContext, Benchmark } from './benchmark';
 import { kib, table } from './stats';
 
-const TOP_GROUPS = 24;
+const TOP_GROUPS = 32;
 
 /** `react-dom`, `features/auth/presentation`, `core/network`, `assets/icons`, … */
 export function moduleGroup(id: string): string {

@@ -107,7 +107,7 @@ function collect(settleMs: number) {
   const end = firstUsable + settleMs;
   const paint = performance.getEntriesByName('first-contentful-paint')[0];
   const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-    (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < firstUsable,
+    (entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= firstUsable,
   );
   return {
     firstUsable,

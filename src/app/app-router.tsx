@@ -2,10 +2,11 @@
  * The app's routes, its guards and the shell. The redirect is a function of the session and the update
  * gate at each evaluation; every real change of either re-runs it on the current location.
  */
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { Emitter } from '@/core/async/emitter';
 import type { Override, Ref } from '@/core/providers/provider';
 import { AppRoutes } from '@/core/router/app-routes';
+import type { NavigationState } from '@/core/router/navigation-state';
 import { resolveRedirect } from '@/core/router/resolve-redirect';
 import { routerHistoryProvider } from '@/core/router/router-history';
 import type { RouteTableEntry } from '@/core/router/route-definition';
@@ -13,35 +14,62 @@ import { Router } from '@/core/router/router';
 import { routerProvider } from '@/core/router/router-provider';
 import { sessionControllerProvider } from '@/core/session/session-controller';
 import { updateGateProvider } from '@/core/update/update-gate';
+import { lazyComponent } from '@/core/widgets/lazy-component';
+import { PageSkeleton } from '@/core/widgets/page-skeleton';
 import { ForceUpdatePage } from '@/features/app-update/presentation/force-update-page';
-import { SelectTenantPage } from '@/features/auth/presentation/select-tenant-page';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
 import { CallRecord } from '@/features/call-history/domain/call-history-models';
-import { CallDetailPage } from '@/features/call-history/presentation/call-detail-page';
-import { CallHistoryPage } from '@/features/call-history/presentation/call-history-page';
 import { CallPage } from '@/features/calls/presentation/call-page';
-import { LazyDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
-import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
-import { HomePage } from '@/features/home/presentation/home-page';
-import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
-import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
-import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
+import { LazyDialerPage, prefetchDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
+import { LazyMessagesPage, prefetchMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
-import { SettingsPage } from '@/features/settings/presentation/settings-page';
-import { AppShell } from '@/features/shell/presentation/app-shell';
 
-const PhoneSetupPage = lazy(() =>
-  import('@/features/readiness/presentation/phone-setup-page').then((module) => ({
-    default: module.PhoneSetupPage,
-  })),
+// The screens a start does not show load on demand, each behind its skeleton, and are fetched ahead
+// while the app is idle (see `onDemandScreens`), so that opening one never waits for the network.
+const SelectTenantPage = lazyComponent(() =>
+  import('@/features/auth/presentation/select-tenant-page').then((module) => module.SelectTenantPage),
+);
+const ShellScreen = lazyComponent(() => import('./shell-screen').then((module) => module.ShellScreen));
+const HomePage = lazyComponent(() =>
+  import('@/features/home/presentation/home-page').then((module) => module.HomePage),
+);
+const CallHistoryPage = lazyComponent(() =>
+  import('@/features/call-history/presentation/call-history-page').then((module) => module.CallHistoryPage),
+);
+const CallDetailPage = lazyComponent(() =>
+  import('@/features/call-history/presentation/call-detail-page').then((module) => module.CallDetailPage),
+);
+const SettingsPage = lazyComponent(() =>
+  import('@/features/settings/presentation/settings-page').then((module) => module.SettingsPage),
+);
+const NotificationsPage = lazyComponent(() =>
+  import('@/features/notifications/presentation/notifications-page').then((module) => module.NotificationsPage),
+);
+const PhoneSetupPage = lazyComponent(() =>
+  import('@/features/readiness/presentation/phone-setup-page').then((module) => module.PhoneSetupPage),
 );
 
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
-  { path: AppRoutes.selectTenant, builder: () => <SelectTenantPage /> },
+  {
+    path: AppRoutes.selectTenant,
+    builder: () => (
+      <Suspense fallback={<PageSkeleton />}>
+        <SelectTenantPage />
+      </Suspense>
+    ),
+  },
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
   { path: AppRoutes.call, builder: () => <CallPage /> },
-  { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
+  {
+    path: AppRoutes.notifications,
+    builder: () => (
+      <Suspense fallback={<PageSkeleton title="اعلانها" />}>
+        <NotificationsPage />
+      </Suspense>
+    ),
+    transition: 'standard',
+  },
   {
     path: AppRoutes.setup,
     builder: () => (
@@ -57,23 +85,42 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   {
     kind: 'shell',
     builder: (shell) => (
-      <AppShell shell={shell} contentFrame={OngoingCallFrame} messagesBadge={MessagesBadge} />
+      <Suspense fallback={<PageSkeleton />}>
+        <ShellScreen shell={shell} />
+      </Suspense>
     ),
     branches: [
-      { routes: [{ path: AppRoutes.home, builder: () => <HomePage /> }] },
+      {
+        routes: [
+          {
+            path: AppRoutes.home,
+            builder: () => (
+              <Suspense fallback={<PageSkeleton />}>
+                <HomePage />
+              </Suspense>
+            ),
+          },
+        ],
+      },
       {
         routes: [
           {
             path: AppRoutes.history,
-            builder: () => <CallHistoryPage />,
+            builder: () => (
+              <Suspense fallback={<PageSkeleton title="تاریخچه" />}>
+                <CallHistoryPage />
+              </Suspense>
+            ),
             routes: [
               {
                 path: 'call/:id',
                 builder: (match) => (
-                  <CallDetailPage
-                    id={match.pathParameters.id ?? ''}
-                    record={match.extra instanceof CallRecord ? match.extra : null}
-                  />
+                  <Suspense fallback={<PageSkeleton title="جزئیات تماس" />}>
+                    <CallDetailPage
+                      id={match.pathParameters.id ?? ''}
+                      record={match.extra instanceof CallRecord ? match.extra : null}
+                    />
+                  </Suspense>
                 ),
               },
             ],
@@ -93,7 +140,18 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           },
         ],
       },
-      { routes: [{ path: AppRoutes.settings, builder: () => <SettingsPage /> }] },
+      {
+        routes: [
+          {
+            path: AppRoutes.settings,
+            builder: () => (
+              <Suspense fallback={<PageSkeleton title="تنظیمات" />}>
+                <SettingsPage />
+              </Suspense>
+            ),
+          },
+        ],
+      },
     ],
   },
 ];
@@ -121,6 +179,44 @@ export function appRouter(ref: Ref): Router {
     refresh.close();
   });
   return router;
+}
+
+/** The code of every screen that loads on demand, in the order the idle time fetches it. */
+export const onDemandScreens: readonly (() => Promise<void>)[] = [
+  ShellScreen.prefetch,
+  HomePage.prefetch,
+  SelectTenantPage.prefetch,
+  prefetchMessagesPage,
+  CallHistoryPage.prefetch,
+  SettingsPage.prefetch,
+  prefetchDialerPage,
+  CallDetailPage.prefetch,
+  NotificationsPage.prefetch,
+  PhoneSetupPage.prefetch,
+];
+
+const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
+  [AppRoutes.selectTenant, SelectTenantPage.prefetch],
+  [AppRoutes.home, HomePage.prefetch],
+  [AppRoutes.history, CallHistoryPage.prefetch],
+  ['call/:id', CallDetailPage.prefetch],
+  [AppRoutes.settings, SettingsPage.prefetch],
+  [AppRoutes.messages, prefetchMessagesPage],
+  [AppRoutes.setup, PhoneSetupPage.prefetch],
+  [AppRoutes.dial, prefetchDialerPage],
+  [AppRoutes.notifications, NotificationsPage.prefetch],
+]);
+
+/**
+ * Fetches the code of the screens `state` shows (the shell and its current tab's pages included), so
+ * the first frame shows them whole rather than their skeletons.
+ */
+export function prefetchShownScreens(state: NavigationState): Promise<void> {
+  const top = state.stack[state.stack.length - 1];
+  const pages = top?.kind === 'shell' ? (top.branches[top.currentIndex] ?? []) : top ? [top] : [];
+  const loads = pages.map((page) => screensByPath.get(page.route?.path ?? '')?.() ?? Promise.resolve());
+  if (top?.kind === 'shell') loads.push(ShellScreen.prefetch());
+  return Promise.all(loads).then(() => undefined);
 }
 
 /** What the root's container gives `routerProvider`. */

@@ -1,32 +1,37 @@
+import { Suspense, useEffect, useState } from 'react';
+import { afterNextPaint } from '@/core/platform/after-next-paint';
 import { useWatch } from '@/core/providers/provider-scope';
 import { routerProvider } from '@/core/router/router-provider';
 import { RouterView } from '@/core/router/router-view';
 import { AppThemeScope } from '@/core/theme/app-theme';
+import { lazyComponent } from '@/core/widgets/lazy-component';
 import { SnackBarHost } from '@/core/widgets/snack-bar-host';
-import { AppUpdateObserver } from '@/features/app-update/presentation/app-update-observer';
-import { authSessionEffectsProvider } from '@/features/auth/application/auth-session-effects';
-import { callHistorySessionEffectsProvider } from '@/features/call-history/application/call-history-session-effects';
-import { callEffectsProvider } from '@/features/calls/application/call-effects';
-import { notificationsEffectsProvider } from '@/features/notifications/application/notifications-effects';
-import { readinessEffectsProvider } from '@/features/readiness/application/readiness-effects';
 import { appThemeModeProvider } from '@/features/settings/application/app-theme-mode';
 import styles from './app.module.css';
 
-/** The root: keeps the app-wide effects alive, and shows the routed screens in the chosen theme. */
+const AppEffects = lazyComponent(() => import('./app-effects').then((module) => module.AppEffects));
+
+/** False until the first frame has been drawn. */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
+}
+
+/** The root: shows the routed screens in the chosen theme, and keeps the app-wide effects alive. */
 export function KavorinApp() {
-  useWatch(authSessionEffectsProvider);
-  useWatch(callHistorySessionEffectsProvider);
-  useWatch(callEffectsProvider);
-  useWatch(notificationsEffectsProvider);
-  useWatch(readinessEffectsProvider);
   const router = useWatch(routerProvider);
   const themeMode = useWatch(appThemeModeProvider);
+  const drawn = useFirstFrameDrawn();
   return (
     <AppThemeScope mode={themeMode} className={styles.app}>
       <div dir="rtl" lang="fa" className={styles.frame}>
-        <AppUpdateObserver>
-          <RouterView router={router} />
-        </AppUpdateObserver>
+        <RouterView router={router} />
+        {drawn && (
+          <Suspense fallback={null}>
+            <AppEffects />
+          </Suspense>
+        )}
         <SnackBarHost />
       </div>
     </AppThemeScope>

@@ -1,12 +1,19 @@
 import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/global.css';
+import { useMockApiProvider } from '@/core/mock/mock-mode';
+import { preloadApiClient } from '@/core/network/api-client';
 import { appProviderRetry } from '@/core/network/provider-retry';
+import { afterNextPaint } from '@/core/platform/after-next-paint';
+import { whenIdle } from '@/core/platform/when-idle';
 import { ProviderContainer } from '@/core/providers/provider-container';
 import { ProviderScope } from '@/core/providers/provider-scope';
+import { routerProvider } from '@/core/router/router-provider';
 import { ErrorZone } from '@/core/services/error-zone';
+import { sessionControllerProvider } from '@/core/session/session-controller';
+import { SessionStatus } from '@/core/session/session-state';
 import { KavorinApp } from './app';
-import { appRouterOverride } from './app-router';
+import { appRouterOverride, onDemandScreens, prefetchShownScreens } from './app-router';
 import { bootstrap } from './bootstrap';
 
 // The component gallery exists only in development builds; the shipped bundle leaves it out.
@@ -14,6 +21,19 @@ const DevGallery =
   !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/gallery'
     ? lazy(() => import('@/dev/gallery-page').then((module) => ({ default: module.GalleryPage })))
     : null;
+
+/**
+ * What the first screen does not need, once it is drawn: the HTTP client's code (at once when a
+ * session was restored, as its requests follow; else with the rest), then every on-demand screen.
+ */
+function fetchAheadAfterFirstPaint(container: ProviderContainer): void {
+  const usesApiClient = !(__KAVORIN_USE_MOCK__ && container.read(useMockApiProvider));
+  const signedIn = container.read(sessionControllerProvider).status === SessionStatus.signedIn;
+  afterNextPaint(() => {
+    if (usesApiClient && signedIn) void preloadApiClient();
+    whenIdle([...(usesApiClient && !signedIn ? [preloadApiClient] : []), ...onDemandScreens]);
+  });
+}
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, ErrorZone.reactRootOptions);
@@ -32,6 +52,7 @@ async function start(): Promise<void> {
     overrides: [...overrides, appRouterOverride()],
     retry: appProviderRetry,
   });
+  await prefetchShownScreens(container.read(routerProvider).state);
   root.render(
     <StrictMode>
       <ProviderScope container={container}>
@@ -39,6 +60,7 @@ async function start(): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
+  fetchAheadAfterFirstPaint(container);
 }
 
 /** Everything runs inside the error zone; until the crash reporter is installed its errors are dropped. */

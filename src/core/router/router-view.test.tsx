@@ -107,8 +107,9 @@ describe('RouterView', () => {
     expect(screen.queryByRole('button', { name: 'call 0', hidden: true })).toBeNull();
   });
 
-  it('keeps every branch mounted while another one shows', () => {
+  it('builds a branch the first time it shows, and keeps every branch mounted while another one shows', () => {
     renderRouter();
+    expect(screen.queryByRole('button', { name: 'history 0', hidden: true })).toBeNull();
     fireEvent.click(button('home 0'));
     fireEvent.click(button('tab history'));
     fireEvent.click(button('history 0'));

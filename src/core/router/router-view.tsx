@@ -1,4 +1,12 @@
-import { createContext, memo, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { PageEntry, ShellEntry, StackEntry } from './navigation-state';
 import type { NavigationShell, RouteMatch, ShellRouteDefinition } from './route-definition';
 import type { Router } from './router';
@@ -62,11 +70,16 @@ const ShellPage = memo(function ShellPage({
   definition: ShellRouteDefinition;
   router: Router;
 }) {
+  // A branch is built the first time it shows, and kept mounted from then on: a start builds one tab.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([entry.currentIndex]));
+  if (!shown.has(entry.currentIndex)) setShown(new Set([...shown, entry.currentIndex]));
   const content = (
     <div className={styles.stack}>
       {entry.branches.map((pages, index) => (
         <Layer key={index} covered={index !== entry.currentIndex}>
-          <PageStack entries={pages} router={router} />
+          {(shown.has(index) || index === entry.currentIndex) && (
+            <PageStack entries={pages} router={router} />
+          )}
         </Layer>
       ))}
     </div>

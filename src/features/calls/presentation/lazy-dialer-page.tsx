@@ -1,10 +1,14 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { AppBar } from '@/core/widgets/app-bar';
+import { lazyComponent } from '@/core/widgets/lazy-component';
 import { Skeleton } from '@/core/widgets/skeleton';
 import styles from './lazy-dialer-page.module.css';
 
-// The dialer's code is fetched the first time the screen opens, so the first screen does not carry it.
-const DialerPage = lazy(() => import('./dialer-page').then((module) => ({ default: module.DialerPage })));
+// The dialer's code is fetched the first time the screen opens (or ahead, while the app is idle), so
+// the first screen does not carry it.
+const DialerPage = lazyComponent(() => import('./dialer-page').then((module) => module.DialerPage));
+
+export const prefetchDialerPage = DialerPage.prefetch;
 
 export function LazyDialerPage({ initialNumber }: { initialNumber: string | null }) {
   return (
