@@ -70,7 +70,7 @@ declare global {
 }
 
 /** Runs in the page before its own scripts. */
-function probeStart(selectors: readonly string[]): void {
+export function probeStart(selectors: readonly string[]): void {
   const probe: StartProbe = { firstUsable: null, longTasks: [] };
   window.__benchStart = probe;
   new PerformanceObserver((list) => {
@@ -84,8 +84,16 @@ function probeStart(selectors: readonly string[]): void {
       !(element as HTMLInputElement).disabled
     );
   };
-  const observer = new MutationObserver(() => {
-    if (!selectors.every(usable)) return;
+  let reached = false;
+  let checking = false;
+  const check = () => {
+    if (reached) return;
+    if (!selectors.every(usable)) {
+      // Shown but not yet visible (a style or an animation still to apply): looked at again next frame.
+      if (selectors.every((selector) => document.querySelector(selector) !== null)) watchNextFrame();
+      return;
+    }
+    reached = true;
     observer.disconnect();
     // The frame that shows the screen is drawn after this callback; the message comes back in the first
     // task after that frame.
@@ -97,7 +105,16 @@ function probeStart(selectors: readonly string[]): void {
       };
       channel.port2.postMessage(null);
     });
-  });
+  };
+  const watchNextFrame = () => {
+    if (checking) return;
+    checking = true;
+    requestAnimationFrame(() => {
+      checking = false;
+      check();
+    });
+  };
+  const observer = new MutationObserver(() => check());
   observer.observe(document, { subtree: true, childList: true, attributes: true });
 }
 
