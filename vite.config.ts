@@ -2,15 +2,21 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
+import { compileHints } from './scripts/compile-hints-plugin.ts';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
 
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 // The faces the first screen's text is set in.
 const FIRST_SCREEN_FONTS = ['Regular', 'Medium', 'Bold'].map(
   (weight) => `assets/fonts/IRANSansXFaNum-${weight}.woff2`,
 );
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), fontPreload(fileURLToPath(new URL('.', import.meta.url)), FIRST_SCREEN_FONTS)],
+  plugins: [
+    react(),
+    fontPreload(projectRoot, FIRST_SCREEN_FONTS),
+    compileHints(projectRoot, ['src/app/start-app.tsx']),
+  ],
   define: buildDefines({ mode, env: process.env }),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

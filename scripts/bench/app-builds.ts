@@ -54,7 +54,8 @@ export interface EmittedChunk {
   readonly fileName: string;
   readonly isEntry: boolean;
   readonly imports: readonly string[];
-  readonly dynamicImports: readonly string[];
+  /** The chunks the page's script itself loads on demand (not those of the other modules in the chunk). */
+  readonly facadeDynamicImports: readonly string[];
   readonly code: string;
   readonly modules: readonly ModuleShare[];
 }
@@ -71,13 +72,27 @@ function chunkReport(into: Map<string, EmittedChunk>): Plugin {
     apply: 'build',
     enforce: 'post',
     generateBundle(_options, bundle) {
+      const chunkOf = new Map<string, string>();
+      for (const output of Object.values(bundle)) {
+        if (output.type === 'chunk' && output.facadeModuleId) chunkOf.set(output.facadeModuleId, output.fileName);
+      }
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
+        // The page's own script: the entry module, or the script an HTML entry names.
+        const facade = output.facadeModuleId ? this.getModuleInfo(output.facadeModuleId) : null;
+        const scripts = facade?.id.endsWith('.html')
+          ? facade.importedIds.map((id) => this.getModuleInfo(id)).filter((info) => info !== null)
+          : facade
+            ? [facade]
+            : [];
         into.set(output.fileName, {
           fileName: output.fileName,
           isEntry: output.isEntry,
           imports: output.imports,
-          dynamicImports: output.dynamicImports,
+          facadeDynamicImports: scripts
+            .flatMap((script) => script.dynamicallyImportedIds)
+            .map((id) => chunkOf.get(id))
+            .filter((fileName) => fileName !== undefined),
           code: output.code,
           modules: Object.entries(output.modules).map(([id, module]) => ({
             id: id.startsWith(projectRoot) ? id.slice(projectRoot.length + 1) : id,
@@ -137,7 +152,10 @@ export class AppBuilds {
   }
 }
 
-/** The chunks a page fetches before any of its code runs: the entry and everything it imports statically. */
+/**
+ * The chunks a start loads before it can draw: the entry, what the entry module itself loads on demand
+ * (the app behind a small entry), and everything those import statically.
+ */
 export function startChunks(app: BuiltApp): EmittedChunk[] {
   const seen = new Set<string>();
   const visit = (fileName: string) => {
@@ -145,6 +163,10 @@ export function startChunks(app: BuiltApp): EmittedChunk[] {
     seen.add(fileName);
     for (const imported of app.chunks.get(fileName)?.imports ?? []) visit(imported);
   };
-  for (const chunk of app.chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+  for (const chunk of app.chunks.values()) {
+    if (!chunk.isEntry) continue;
+    visit(chunk.fileName);
+    chunk.facadeDynamicImports.forEach(visit);
+  }
   return [...seen].map((fileName) => app.chunks.get(fileName)).filter((chunk) => chunk !== undefined);
 }

@@ -43,7 +43,9 @@ const SettingsPage = lazyComponent(() =>
   import('@/features/settings/presentation/settings-page').then((module) => module.SettingsPage),
 );
 const NotificationsPage = lazyComponent(() =>
-  import('@/features/notifications/presentation/notifications-page').then((module) => module.NotificationsPage),
+  import('@/features/notifications/presentation/notifications-page').then(
+    (module) => module.NotificationsPage,
+  ),
 );
 const PhoneSetupPage = lazyComponent(() =>
   import('@/features/readiness/presentation/phone-setup-page').then((module) => module.PhoneSetupPage),

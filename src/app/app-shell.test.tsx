@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { routerProvider } from '@/core/router/router-provider';
-import { appRouterOverride } from './app-router';
+import { appRouterOverride, onDemandScreens } from './app-router';
 import { routerHistoryProvider } from '@/core/router/router-history';
 import { MemoryHistory } from '@/core/router/memory-history';
 import { RouterView } from '@/core/router/router-view';
@@ -10,6 +10,9 @@ import { initialSessionProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
 import { callRecord } from '@/test/call-records';
 import { createTestContainer } from '@/test/provider-test-container';
+
+// The screens load on demand; fetched ahead, as the idle app does, they show at once.
+beforeAll(() => Promise.all(onDemandScreens.map((prefetch) => prefetch())));
 
 function renderApp() {
   const container = createTestContainer({

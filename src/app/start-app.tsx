@@ -1,0 +1,66 @@
+import { lazy, StrictMode, Suspense } from 'react';
+import { createRoot } from 'react-dom/client';
+import { useMockApiProvider } from '@/core/mock/mock-mode';
+import { preloadApiClient } from '@/core/network/api-client';
+import { appProviderRetry } from '@/core/network/provider-retry';
+import { afterNextPaint } from '@/core/platform/after-next-paint';
+import { whenIdle } from '@/core/platform/when-idle';
+import { ProviderContainer } from '@/core/providers/provider-container';
+import { ProviderScope } from '@/core/providers/provider-scope';
+import { routerProvider } from '@/core/router/router-provider';
+import { ErrorZone } from '@/core/services/error-zone';
+import { sessionControllerProvider } from '@/core/session/session-controller';
+import { SessionStatus } from '@/core/session/session-state';
+import { KavorinApp } from './app';
+import { appRouterOverride, onDemandScreens, prefetchShownScreens } from './app-router';
+import { bootstrap, type StartupReads } from './bootstrap';
+
+// The component gallery exists only in development builds; the shipped bundle leaves it out.
+const DevGallery =
+  !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/gallery'
+    ? lazy(() => import('@/dev/gallery-page').then((module) => ({ default: module.GalleryPage })))
+    : null;
+
+/**
+ * What the first screen does not need, once it is drawn: the HTTP client's code (at once when a
+ * session was restored, as its requests follow; else with the rest), then every on-demand screen.
+ */
+function fetchAheadAfterFirstPaint(container: ProviderContainer): void {
+  const usesApiClient = !(__KAVORIN_USE_MOCK__ && container.read(useMockApiProvider));
+  const signedIn = container.read(sessionControllerProvider).status === SessionStatus.signedIn;
+  afterNextPaint(() => {
+    if (usesApiClient && signedIn) void preloadApiClient();
+    whenIdle([...(usesApiClient && !signedIn ? [preloadApiClient] : []), ...onDemandScreens]);
+  });
+}
+
+/** Shows the app once the start-up reads (begun by the entry) are done; `reads` is null for the gallery. */
+export async function startApp(reads: StartupReads | null): Promise<void> {
+  const root = createRoot(document.getElementById('root')!, ErrorZone.reactRootOptions);
+  if (reads === null) {
+    if (DevGallery) {
+      root.render(
+        <StrictMode>
+          <Suspense>
+            <DevGallery />
+          </Suspense>
+        </StrictMode>,
+      );
+    }
+    return;
+  }
+  const overrides = await bootstrap(reads);
+  const container = new ProviderContainer({
+    overrides: [...overrides, appRouterOverride()],
+    retry: appProviderRetry,
+  });
+  await prefetchShownScreens(container.read(routerProvider).state);
+  root.render(
+    <StrictMode>
+      <ProviderScope container={container}>
+        <KavorinApp />
+      </ProviderScope>
+    </StrictMode>,
+  );
+  fetchAheadAfterFirstPaint(container);
+}
