@@ -27,6 +27,8 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'mock' ? 'dist-mock' : 'dist',
     target: 'es2022',
     sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     // Icons and logos stay files: inlined, all of them would ride in the first chunk, used or not.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },

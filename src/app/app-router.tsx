@@ -18,7 +18,6 @@ import { lazyComponent } from '@/core/widgets/lazy-component';
 import { PageSkeleton } from '@/core/widgets/page-skeleton';
 import { ForceUpdatePage } from '@/features/app-update/presentation/force-update-page';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
-import { CallRecord } from '@/features/call-history/domain/call-history-models';
 import { CallPage } from '@/features/calls/presentation/call-page';
 import { LazyDialerPage, prefetchDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
 import { LazyMessagesPage, prefetchMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
@@ -36,8 +35,8 @@ const HomePage = lazyComponent(() =>
 const CallHistoryPage = lazyComponent(() =>
   import('@/features/call-history/presentation/call-history-page').then((module) => module.CallHistoryPage),
 );
-const CallDetailPage = lazyComponent(() =>
-  import('@/features/call-history/presentation/call-detail-page').then((module) => module.CallDetailPage),
+const CallDetailRoute = lazyComponent(() =>
+  import('./call-detail-route').then((module) => module.CallDetailRoute),
 );
 const SettingsPage = lazyComponent(() =>
   import('@/features/settings/presentation/settings-page').then((module) => module.SettingsPage),
@@ -118,10 +117,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
                 path: 'call/:id',
                 builder: (match) => (
                   <Suspense fallback={<PageSkeleton title="جزئیات تماس" />}>
-                    <CallDetailPage
-                      id={match.pathParameters.id ?? ''}
-                      record={match.extra instanceof CallRecord ? match.extra : null}
-                    />
+                    <CallDetailRoute id={match.pathParameters.id ?? ''} extra={match.extra} />
                   </Suspense>
                 ),
               },
@@ -192,7 +188,7 @@ export const onDemandScreens: readonly (() => Promise<void>)[] = [
   CallHistoryPage.prefetch,
   SettingsPage.prefetch,
   prefetchDialerPage,
-  CallDetailPage.prefetch,
+  CallDetailRoute.prefetch,
   NotificationsPage.prefetch,
   PhoneSetupPage.prefetch,
 ];
@@ -201,7 +197,7 @@ const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
   [AppRoutes.selectTenant, SelectTenantPage.prefetch],
   [AppRoutes.home, HomePage.prefetch],
   [AppRoutes.history, CallHistoryPage.prefetch],
-  ['call/:id', CallDetailPage.prefetch],
+  ['call/:id', CallDetailRoute.prefetch],
   [AppRoutes.settings, SettingsPage.prefetch],
   [AppRoutes.messages, prefetchMessagesPage],
   [AppRoutes.setup, PhoneSetupPage.prefetch],

@@ -4,6 +4,7 @@
  * requests made meanwhile leave in the order they were made, once the client is there.
  */
 import type { AxiosAdapter, AxiosInstance } from 'axios';
+import { deferredImplementation } from '@/core/async/deferred-implementation';
 import { provider, type Ref } from '@/core/providers/provider';
 import { appIdentityProvider } from '@/core/services/app-identity';
 import { sessionControllerProvider } from '@/core/session/session-controller';
@@ -11,10 +12,19 @@ import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { applyUpgradeRequired } from '@/core/update/update-gate';
 import { apiBaseUrlProvider } from './api-base-options';
 
-const METHODS = ['request', 'get', 'delete', 'head', 'options', 'post', 'put', 'patch'] as const;
+const API_CLIENT_METHODS = {
+  request: true,
+  get: true,
+  delete: true,
+  head: true,
+  options: true,
+  post: true,
+  put: true,
+  patch: true,
+} as const;
 
 /** The request methods of an axios instance: what a remote API may call. */
-export type ApiClient = Pick<AxiosInstance, (typeof METHODS)[number]>;
+export type ApiClient = Pick<AxiosInstance, keyof typeof API_CLIENT_METHODS>;
 
 /** The transport of both clients; none uses the platform's own. Tests and tools replace it. */
 export const apiHttpClientAdapterProvider = provider<AxiosAdapter | null>(() => null, {
@@ -26,14 +36,6 @@ export function preloadApiClient(): Promise<unknown> {
   return import('./axios-api-client').catch(() => undefined);
 }
 
-/** Each method waits for the client, then calls it. */
-function deferredClient(load: () => Promise<ApiClient>): ApiClient {
-  const forward = (name: (typeof METHODS)[number]) =>
-    (...args: unknown[]) =>
-      load().then((real) => Reflect.apply(real[name], real, args) as Promise<unknown>);
-  return Object.freeze(Object.fromEntries(METHODS.map((name) => [name, forward(name)]))) as ApiClient;
-}
-
 export function apiClient(ref: Ref): ApiClient {
   const identity = ref.watch(appIdentityProvider);
   const tokenStore = ref.watch(tokenStoreProvider);
@@ -43,10 +45,9 @@ export function apiClient(ref: Ref): ApiClient {
   // Closing the clients aborts what is in flight and refuses what comes after.
   const lifetime = new AbortController();
   ref.onDispose(() => lifetime.abort());
-  let client: Promise<ApiClient> | null = null;
-  const load = (): Promise<ApiClient> =>
-    (client ??= import('./axios-api-client').then(
-      ({ createAxiosApiClient }) =>
+  return deferredImplementation(
+    () =>
+      import('./axios-api-client').then(({ createAxiosApiClient }) =>
         createAxiosApiClient({
           identity,
           tokenStore,
@@ -56,13 +57,9 @@ export function apiClient(ref: Ref): ApiClient {
           signOut: () => ref.notifier(sessionControllerProvider).signOut(),
           onUpgradeRequired: (failure) => applyUpgradeRequired(ref, identity.version, failure.minimumVersion),
         }),
-      (error: unknown) => {
-        // A chunk that failed to load is fetched again by the next request.
-        client = null;
-        throw error;
-      },
-    ));
-  return deferredClient(load);
+      ),
+    API_CLIENT_METHODS,
+  );
 }
 
 export const apiClientProvider = provider<ApiClient>(apiClient, { name: 'apiClientProvider' });

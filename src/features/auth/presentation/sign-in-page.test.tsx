@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockIds } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
@@ -21,6 +21,9 @@ import { signInControllerProvider } from '@/features/auth/application/sign-in-co
 import { SignInPage } from './sign-in-page';
 
 const number = '09121234567';
+
+// The repository's code loads with the first request; loaded here ahead, so the fake clock need not wait for it.
+beforeAll(() => import('@/features/auth/data/auth-repository-impl'));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
