@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
-import { compileHints } from './scripts/compile-hints-plugin.ts';
+import { startChunksPlugin } from './scripts/start-chunks-plugin.ts';
 import { fontPreload } from './scripts/font-preload-plugin.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -15,7 +15,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     fontPreload(projectRoot, FIRST_SCREEN_FONTS),
-    compileHints(projectRoot, ['src/app/start-app.tsx']),
+    startChunksPlugin(projectRoot, ['src/app/start-app.tsx']),
   ],
   define: buildDefines({ mode, env: process.env }),
   resolve: {

@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes } from 'react';
+import { useId, useLayoutEffect, useRef, type InputHTMLAttributes } from 'react';
 import styles from '@/core/widgets/text-field.module.css';
 
 export interface TextFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder'> {
@@ -20,8 +20,16 @@ export function TextField({
   inputClassName,
   id,
   disabled,
+  autoFocus,
   ...rest
 }: TextFieldProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  // As `autoFocus` does, once mounted; without scrolling the field into view, which would have the
+  // browser lay the whole page out in the middle of the first commit.
+  const focusOnMount = useRef(autoFocus === true);
+  useLayoutEffect(() => {
+    if (focusOnMount.current) inputRef.current?.focus({ preventScroll: true });
+  }, []);
   const generatedId = useId();
   const inputId = id ?? generatedId;
   const errorId = `${inputId}-error`;
@@ -39,6 +47,7 @@ export function TextField({
     <div className={classes}>
       <div className={styles.box}>
         <input
+          ref={inputRef}
           {...rest}
           id={inputId}
           disabled={disabled}
