@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useState } from 'react';
-import { afterNextPaint } from '@/core/platform/after-next-paint';
+import { Suspense } from 'react';
+import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
 import { useWatch } from '@/core/providers/provider-scope';
 import { routerProvider } from '@/core/router/router-provider';
 import { RouterView } from '@/core/router/router-view';
@@ -10,13 +10,6 @@ import { appThemeModeProvider } from '@/features/settings/application/app-theme-
 import styles from './app.module.css';
 
 const AppEffects = lazyComponent(() => import('./app-effects').then((module) => module.AppEffects));
-
-/** False until the first frame has been drawn. */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
-  return drawn;
-}
 
 /** The root: shows the routed screens in the chosen theme, and keeps the app-wide effects alive. */
 export function KavorinApp() {

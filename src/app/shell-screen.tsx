@@ -1,9 +1,22 @@
+import type { ReactNode } from 'react';
+import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
 import type { NavigationShell } from '@/core/router/route-definition';
 import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 
+/**
+ * The count of new messages joins the tab's icon once the shell's first frame is drawn: it builds the
+ * inbox and asks the service, work the first frame need not wait for (it has no count to show yet).
+ */
+function MessagesBadgeAfterFirstFrame({ children }: { children: ReactNode }) {
+  const drawn = useFirstFrameDrawn();
+  return drawn ? <MessagesBadge>{children}</MessagesBadge> : children;
+}
+
 /** The shell with the other features' parts it shows: its own chunk, which a signed-out start never loads. */
 export function ShellScreen({ shell }: { shell: NavigationShell }) {
-  return <AppShell shell={shell} contentFrame={OngoingCallFrame} messagesBadge={MessagesBadge} />;
+  return (
+    <AppShell shell={shell} contentFrame={OngoingCallFrame} messagesBadge={MessagesBadgeAfterFirstFrame} />
+  );
 }

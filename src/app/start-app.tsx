@@ -13,7 +13,8 @@ import { sessionControllerProvider } from '@/core/session/session-controller';
 import { SessionStatus } from '@/core/session/session-state';
 import { KavorinApp } from './app';
 import { appRouterOverride, onDemandScreens, prefetchShownScreens } from './app-router';
-import { bootstrap, type StartupReads } from './bootstrap';
+import { bootstrap } from './bootstrap';
+import type { StartupReads } from './startup-reads';
 
 // The component gallery exists only in development builds; the shipped bundle leaves it out.
 const DevGallery =
