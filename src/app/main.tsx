@@ -1,16 +1,9 @@
 import '@/core/theme/global.css';
 import { ErrorZone } from '@/core/services/error-zone';
-import { SessionStatus } from '@/core/session/session-state';
 import { beginStartupReads } from './startup-reads';
 
 // The component gallery exists only in development builds; the shipped bundle leaves it out.
 const showsGallery = !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/gallery';
-
-/** A restored session starts in the shell, on its home tab: their code is fetched beside the app's. */
-function fetchSignedInStart(): void {
-  void import('./shell-screen').catch(() => undefined);
-  void import('@/features/home/presentation/home-page').catch(() => undefined);
-}
 
 /**
  * Everything runs inside the error zone; until the crash reporter is installed its errors are dropped.
@@ -21,9 +14,6 @@ export function main(): void {
   ErrorZone.listenTo(window);
   try {
     const reads = showsGallery ? null : beginStartupReads();
-    void reads?.session.then((session) => {
-      if (session.status === SessionStatus.signedIn) fetchSignedInStart();
-    });
     import('./start-app')
       .then(({ startApp }) => startApp(reads))
       .catch((error: unknown) => ErrorZone.uncaught(error));

@@ -11,8 +11,6 @@ import { TokenStore } from '@/core/storage/token-store';
 export interface StartupReads {
   readonly secureStore: PlatformSecureStore;
   readonly tokenStore: TokenStore;
-  /** The restored session alone, for what is fetched ahead by the session it starts with. */
-  readonly session: Promise<SessionState>;
   readonly loaded: Promise<readonly [PreferencesStore, AppIdentity, SessionState]>;
 }
 
@@ -25,10 +23,12 @@ export function beginStartupReads(): StartupReads {
   if (BuildSettings.release) ReleaseGuards.apply();
   const secureStore = new PlatformSecureStore();
   const tokenStore = new TokenStore(secureStore);
-  const session = restoreSession(tokenStore);
-  const loaded = Promise.all([PreferencesStore.load(), AppIdentity.load(), session] as const);
-  // Handled where they are awaited; a failure before then is not an unhandled rejection of its own.
+  const loaded = Promise.all([
+    PreferencesStore.load(),
+    AppIdentity.load(),
+    restoreSession(tokenStore),
+  ] as const);
+  // Handled where it is awaited; a failure before then is not an unhandled rejection of its own.
   loaded.catch(() => undefined);
-  session.catch(() => undefined);
-  return { secureStore, tokenStore, session, loaded };
+  return { secureStore, tokenStore, loaded };
 }
