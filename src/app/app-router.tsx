@@ -19,9 +19,6 @@ import { PageSkeleton } from '@/core/widgets/page-skeleton';
 import { ForceUpdatePage } from '@/features/app-update/presentation/force-update-page';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
 import { CallPage } from '@/features/calls/presentation/call-page';
-import { LazyDialerPage, prefetchDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
-import { LazyMessagesPage, prefetchMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
-import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
 
 // The screens a start does not show load on demand, each behind its skeleton, and are fetched ahead
 // while the app is idle (see `onDemandScreens`), so that opening one never waits for the network.
@@ -49,6 +46,21 @@ const NotificationsPage = lazyComponent(() =>
 const PhoneSetupPage = lazyComponent(() =>
   import('@/features/readiness/presentation/phone-setup-page').then((module) => module.PhoneSetupPage),
 );
+// Screens whose features show their own skeleton while their code arrives: the skeleton comes with
+// the feature's wrapper, itself loaded on demand behind the plain one.
+const PhoneSetupSkeleton = lazyComponent(() =>
+  import('@/features/readiness/presentation/phone-setup-skeleton').then(
+    (module) => module.PhoneSetupSkeleton,
+  ),
+);
+const loadDialer = () => import('@/features/calls/presentation/lazy-dialer-page');
+const LazyDialerPage = lazyComponent(() => loadDialer().then((module) => module.LazyDialerPage));
+const loadMessages = () => import('@/features/messages/presentation/lazy-messages-page');
+const LazyMessagesPage = lazyComponent(() => loadMessages().then((module) => module.LazyMessagesPage));
+const prefetchDialerPage = () =>
+  LazyDialerPage.prefetch().then(() => loadDialer().then((module) => module.prefetchDialerPage()));
+const prefetchMessagesPage = () =>
+  LazyMessagesPage.prefetch().then(() => loadMessages().then((module) => module.prefetchMessagesPage()));
 
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
@@ -65,7 +77,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   {
     path: AppRoutes.notifications,
     builder: () => (
-      <Suspense fallback={<PageSkeleton title="اعلانها" />}>
+      <Suspense fallback={<PageSkeleton />}>
         <NotificationsPage />
       </Suspense>
     ),
@@ -74,14 +86,20 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   {
     path: AppRoutes.setup,
     builder: () => (
-      <Suspense fallback={<PhoneSetupSkeleton />}>
-        <PhoneSetupPage />
+      <Suspense fallback={<PageSkeleton />}>
+        <Suspense fallback={<PhoneSetupSkeleton />}>
+          <PhoneSetupPage />
+        </Suspense>
       </Suspense>
     ),
   },
   {
     path: AppRoutes.dial,
-    builder: (match) => <LazyDialerPage initialNumber={match.queryParameters.number ?? null} />,
+    builder: (match) => (
+      <Suspense fallback={<PageSkeleton />}>
+        <LazyDialerPage initialNumber={match.queryParameters.number ?? null} />
+      </Suspense>
+    ),
   },
   {
     kind: 'shell',
@@ -108,7 +126,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           {
             path: AppRoutes.history,
             builder: () => (
-              <Suspense fallback={<PageSkeleton title="تاریخچه" />}>
+              <Suspense fallback={<PageSkeleton />}>
                 <CallHistoryPage />
               </Suspense>
             ),
@@ -116,7 +134,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
               {
                 path: 'call/:id',
                 builder: (match) => (
-                  <Suspense fallback={<PageSkeleton title="جزئیات تماس" />}>
+                  <Suspense fallback={<PageSkeleton />}>
                     <CallDetailRoute id={match.pathParameters.id ?? ''} extra={match.extra} />
                   </Suspense>
                 ),
@@ -130,10 +148,12 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           {
             path: AppRoutes.messages,
             builder: (match) => (
-              <LazyMessagesPage
-                focus={match.queryParameters.focus ?? null}
-                n={match.queryParameters.n ?? null}
-              />
+              <Suspense fallback={<PageSkeleton />}>
+                <LazyMessagesPage
+                  focus={match.queryParameters.focus ?? null}
+                  n={match.queryParameters.n ?? null}
+                />
+              </Suspense>
             ),
           },
         ],
@@ -143,7 +163,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           {
             path: AppRoutes.settings,
             builder: () => (
-              <Suspense fallback={<PageSkeleton title="تنظیمات" />}>
+              <Suspense fallback={<PageSkeleton />}>
                 <SettingsPage />
               </Suspense>
             ),
@@ -180,30 +200,26 @@ export function appRouter(ref: Ref): Router {
 }
 
 /** The code of every screen that loads on demand, in the order the idle time fetches it. */
+const prefetchPhoneSetupPage = () => PhoneSetupSkeleton.prefetch().then(PhoneSetupPage.prefetch);
+
+/** The code of each screen loaded on demand, by the path of its route. */
+const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
+  [AppRoutes.home, HomePage.prefetch],
+  [AppRoutes.selectTenant, SelectTenantPage.prefetch],
+  [AppRoutes.messages, prefetchMessagesPage],
+  [AppRoutes.history, CallHistoryPage.prefetch],
+  [AppRoutes.settings, SettingsPage.prefetch],
+  [AppRoutes.dial, prefetchDialerPage],
+  ['call/:id', CallDetailRoute.prefetch],
+  [AppRoutes.notifications, NotificationsPage.prefetch],
+  [AppRoutes.setup, prefetchPhoneSetupPage],
+]);
+
+/** The code of every screen loaded on demand, in the order the idle time fetches it. */
 export const onDemandScreens: readonly (() => Promise<void>)[] = [
   ShellScreen.prefetch,
-  HomePage.prefetch,
-  SelectTenantPage.prefetch,
-  prefetchMessagesPage,
-  CallHistoryPage.prefetch,
-  SettingsPage.prefetch,
-  prefetchDialerPage,
-  CallDetailRoute.prefetch,
-  NotificationsPage.prefetch,
-  PhoneSetupPage.prefetch,
+  ...screensByPath.values(),
 ];
-
-const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
-  [AppRoutes.selectTenant, SelectTenantPage.prefetch],
-  [AppRoutes.home, HomePage.prefetch],
-  [AppRoutes.history, CallHistoryPage.prefetch],
-  ['call/:id', CallDetailRoute.prefetch],
-  [AppRoutes.settings, SettingsPage.prefetch],
-  [AppRoutes.messages, prefetchMessagesPage],
-  [AppRoutes.setup, PhoneSetupPage.prefetch],
-  [AppRoutes.dial, prefetchDialerPage],
-  [AppRoutes.notifications, NotificationsPage.prefetch],
-]);
 
 /**
  * Fetches the code of the screens `state` shows (the shell and its current tab's pages included), so

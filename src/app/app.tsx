@@ -5,13 +5,15 @@ import { routerProvider } from '@/core/router/router-provider';
 import { RouterView } from '@/core/router/router-view';
 import { AppThemeScope } from '@/core/theme/app-theme';
 import { lazyComponent } from '@/core/widgets/lazy-component';
-import { SnackBarHost } from '@/core/widgets/snack-bar-host';
 import { appThemeModeProvider } from '@/features/settings/application/app-theme-mode';
 import styles from './app.module.css';
 
 const AppEffects = lazyComponent(() => import('./app-effects').then((module) => module.AppEffects));
 
-/** The root: shows the routed screens in the chosen theme, and keeps the app-wide effects alive. */
+/**
+ * The root: shows the routed screens in the chosen theme; the app-wide effects and the snack bar join
+ * once the first frame is drawn.
+ */
 export function KavorinApp() {
   const router = useWatch(routerProvider);
   const themeMode = useWatch(appThemeModeProvider);
@@ -25,7 +27,6 @@ export function KavorinApp() {
             <AppEffects />
           </Suspense>
         )}
-        <SnackBarHost />
       </div>
     </AppThemeScope>
   );
