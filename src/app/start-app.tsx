@@ -23,13 +23,18 @@ const DevGallery =
     : null;
 
 /**
- * What the first screen does not need, once it is drawn: the HTTP client's code (at once when a
- * session was restored, as its requests follow; else with the rest), then every on-demand screen.
+ * What the first screen does not need, once it is drawn: the crash reporter, the HTTP client's code (at
+ * once when a session was restored, as its requests follow; else with the rest), then every on-demand
+ * screen.
  */
-function fetchAheadAfterFirstPaint(container: ProviderContainer): void {
+function fetchAheadAfterFirstPaint(
+  container: ProviderContainer,
+  installCrashReporter: () => Promise<void>,
+): void {
   const usesApiClient = !(__KAVORIN_USE_MOCK__ && container.read(useMockApiProvider));
   const signedIn = container.read(sessionControllerProvider).status === SessionStatus.signedIn;
   afterNextPaint(() => {
+    installCrashReporter().catch(() => undefined);
     if (usesApiClient && signedIn) void preloadApiClient();
     whenIdle([...(usesApiClient && !signedIn ? [preloadApiClient] : []), ...onDemandScreens]);
   });
@@ -50,7 +55,7 @@ export async function startApp(reads: StartupReads | null): Promise<void> {
     }
     return;
   }
-  const overrides = await bootstrap(reads);
+  const { overrides, installCrashReporter } = await bootstrap(reads);
   const container = new ProviderContainer({
     overrides: [...overrides, appRouterOverride()],
     retry: appProviderRetry,
@@ -63,5 +68,5 @@ export async function startApp(reads: StartupReads | null): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
-  fetchAheadAfterFirstPaint(container);
+  fetchAheadAfterFirstPaint(container, installCrashReporter);
 }

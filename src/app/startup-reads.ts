@@ -5,11 +5,12 @@ import { restoreSession } from '@/core/session/restore-session';
 import type { SessionState } from '@/core/session/session-state';
 import { PlatformSecureStore } from '@/core/storage/platform-secure-store';
 import { PreferencesStore } from '@/core/storage/preferences-store';
+import type { SecureStore } from '@/core/storage/secure-store';
 import { TokenStore } from '@/core/storage/token-store';
 
 /** The three start-up tasks, under way, and the stores they read. */
 export interface StartupReads {
-  readonly secureStore: PlatformSecureStore;
+  readonly secureStore: SecureStore;
   readonly tokenStore: TokenStore;
   readonly loaded: Promise<readonly [PreferencesStore, AppIdentity, SessionState]>;
 }
