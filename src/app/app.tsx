@@ -10,6 +10,16 @@ import styles from './app.module.css';
 
 const AppEffects = lazyComponent(() => import('./app-effects').then((module) => module.AppEffects));
 
+/** Mounts the effects once the first frame is drawn, without rendering the root again for it. */
+function AppEffectsAfterFirstFrame() {
+  const drawn = useFirstFrameDrawn();
+  return drawn ? (
+    <Suspense fallback={null}>
+      <AppEffects />
+    </Suspense>
+  ) : null;
+}
+
 /**
  * The root: shows the routed screens in the chosen theme; the app-wide effects and the snack bar join
  * once the first frame is drawn.
@@ -17,16 +27,11 @@ const AppEffects = lazyComponent(() => import('./app-effects').then((module) => 
 export function KavorinApp() {
   const router = useWatch(routerProvider);
   const themeMode = useWatch(appThemeModeProvider);
-  const drawn = useFirstFrameDrawn();
   return (
     <AppThemeScope mode={themeMode} className={styles.app}>
       <div dir="rtl" lang="fa" className={styles.frame}>
         <RouterView router={router} />
-        {drawn && (
-          <Suspense fallback={null}>
-            <AppEffects />
-          </Suspense>
-        )}
+        <AppEffectsAfterFirstFrame />
       </div>
     </AppThemeScope>
   );
