@@ -9,8 +9,6 @@ import { ProviderContainer } from '@/core/providers/provider-container';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { routerProvider } from '@/core/router/router-provider';
 import { ErrorZone } from '@/core/services/error-zone';
-import { sessionControllerProvider } from '@/core/session/session-controller';
-import { SessionStatus } from '@/core/session/session-state';
 import { KavorinApp } from './app';
 import { appRouterOverride, onDemandScreens, prefetchShownScreens } from './app-router';
 import { bootstrap } from './bootstrap';
@@ -23,21 +21,18 @@ const DevGallery =
     : null;
 
 /**
- * What the first screen does not need, once it is drawn: the crash reporter, the HTTP client's code (at
- * once when a session was restored, as its requests follow; else with the rest), then every on-demand
- * screen.
+ * What the first screen does not need, fetched in idle time once it is drawn: the crash reporter, the
+ * HTTP client's code (the first request of a restored session, or the sign-in's, follows soon), then
+ * every screen loaded on demand.
  */
 function fetchAheadAfterFirstPaint(
   container: ProviderContainer,
   installCrashReporter: () => Promise<void>,
 ): void {
   const usesApiClient = !(__KAVORIN_USE_MOCK__ && container.read(useMockApiProvider));
-  const signedIn = container.read(sessionControllerProvider).status === SessionStatus.signedIn;
-  afterNextPaint(() => {
-    installCrashReporter().catch(() => undefined);
-    if (usesApiClient && signedIn) void preloadApiClient();
-    whenIdle([...(usesApiClient && !signedIn ? [preloadApiClient] : []), ...onDemandScreens]);
-  });
+  afterNextPaint(() =>
+    whenIdle([installCrashReporter, ...(usesApiClient ? [preloadApiClient] : []), ...onDemandScreens]),
+  );
 }
 
 /** Shows the app once the start-up reads (begun by the entry) are done; `reads` is null for the gallery. */
