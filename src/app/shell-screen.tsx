@@ -1,17 +1,28 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
 import type { NavigationShell } from '@/core/router/route-definition';
+import { lazyComponent } from '@/core/widgets/lazy-component';
 import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
-import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 
+const MessagesBadge = lazyComponent(() =>
+  import('@/features/messages/presentation/widgets/messages-badge').then((module) => module.MessagesBadge),
+);
+
 /**
- * The count of new messages joins the tab's icon once the shell's first frame is drawn: it builds the
- * inbox and asks the service, work the first frame need not wait for (it has no count to show yet).
+ * The count of new messages joins the tab's icon once the shell's first frame is drawn: it loads and
+ * builds the inbox and asks the service, work the first frame need not wait for (it has no count to
+ * show yet).
  */
 function MessagesBadgeAfterFirstFrame({ children }: { children: ReactNode }) {
   const drawn = useFirstFrameDrawn();
-  return drawn ? <MessagesBadge>{children}</MessagesBadge> : children;
+  return drawn ? (
+    <Suspense fallback={children}>
+      <MessagesBadge>{children}</MessagesBadge>
+    </Suspense>
+  ) : (
+    children
+  );
 }
 
 /** The shell with the other features' parts it shows: its own chunk, which a signed-out start never loads. */
