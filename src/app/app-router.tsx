@@ -16,12 +16,17 @@ import { sessionControllerProvider } from '@/core/session/session-controller';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { PageSkeleton } from '@/core/widgets/page-skeleton';
-import { ForceUpdatePage } from '@/features/app-update/presentation/force-update-page';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
-import { CallPage } from '@/features/calls/presentation/call-page';
 
 // The screens a start does not show load on demand, each behind its skeleton, and are fetched ahead
 // while the app is idle (see `onDemandScreens`), so that opening one never waits for the network.
+// The call screen's code comes first of all in the idle time: it must be there before the first call.
+const CallPage = lazyComponent(() =>
+  import('@/features/calls/presentation/call-page').then((module) => module.CallPage),
+);
+const ForceUpdatePage = lazyComponent(() =>
+  import('@/features/app-update/presentation/force-update-page').then((module) => module.ForceUpdatePage),
+);
 const SelectTenantPage = lazyComponent(() =>
   import('@/features/auth/presentation/select-tenant-page').then((module) => module.SelectTenantPage),
 );
@@ -72,8 +77,22 @@ export const appRouteTable: readonly RouteTableEntry[] = [
       </Suspense>
     ),
   },
-  { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
-  { path: AppRoutes.call, builder: () => <CallPage /> },
+  {
+    path: AppRoutes.updateRequired,
+    builder: () => (
+      <Suspense fallback={<PageSkeleton />}>
+        <ForceUpdatePage />
+      </Suspense>
+    ),
+  },
+  {
+    path: AppRoutes.call,
+    builder: () => (
+      <Suspense fallback={<PageSkeleton />}>
+        <CallPage />
+      </Suspense>
+    ),
+  },
   {
     path: AppRoutes.notifications,
     builder: () => (
@@ -204,6 +223,8 @@ const prefetchPhoneSetupPage = () => PhoneSetupSkeleton.prefetch().then(PhoneSet
 
 /** The code of each screen loaded on demand, by the path of its route. */
 const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
+  [AppRoutes.call, CallPage.prefetch],
+  [AppRoutes.updateRequired, ForceUpdatePage.prefetch],
   [AppRoutes.home, HomePage.prefetch],
   [AppRoutes.selectTenant, SelectTenantPage.prefetch],
   [AppRoutes.messages, prefetchMessagesPage],
@@ -217,8 +238,7 @@ const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
 
 /** The code of every screen loaded on demand, in the order the idle time fetches it. */
 export const onDemandScreens: readonly (() => Promise<void>)[] = [
-  ShellScreen.prefetch,
-  ...screensByPath.values(),
+  ...new Set([CallPage.prefetch, ShellScreen.prefetch, ...screensByPath.values()]),
 ];
 
 /**

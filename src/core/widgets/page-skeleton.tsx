@@ -1,17 +1,18 @@
-import type { ReactNode } from 'react';
-import { AppBar } from '@/core/widgets/app-bar';
 import styles from '@/core/widgets/page-skeleton.module.css';
-import { Skeleton } from '@/core/widgets/skeleton';
 
-/** A screen's outline while its code arrives: its bar and title over waiting blocks. */
-export function PageSkeleton({ title }: { title?: ReactNode }) {
+/**
+ * A screen's outline while its code arrives: the bar's place over waiting blocks. Drawn by the style
+ * sheet alone (its pulse stops under reduced motion), so the first screen, which carries it for every
+ * screen loaded on demand, carries no more than this.
+ */
+export function PageSkeleton() {
   return (
     <main className={styles.page} aria-busy="true">
-      <AppBar title={title} />
-      <div className={styles.body}>
-        <Skeleton height={20} radius={8} width={160} />
-        <Skeleton height={64} radius={12} />
-        <Skeleton height={64} radius={12} />
+      <div className={styles.bar} />
+      <div className={styles.body} aria-hidden="true">
+        <div className={`${styles.block} ${styles.heading}`} />
+        <div className={styles.block} />
+        <div className={styles.block} />
       </div>
     </main>
   );
