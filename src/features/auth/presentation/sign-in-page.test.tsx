@@ -18,12 +18,13 @@ import { AuthMockSettings } from '@/features/auth/domain/auth-mock-settings';
 import { flush } from '@/test/flush';
 import { createTestContainer } from '@/test/provider-test-container';
 import { signInControllerProvider } from '@/features/auth/application/sign-in-controller';
-import { SignInPage } from './sign-in-page';
+import { prefetchCodeStep, SignInPage } from './sign-in-page';
 
 const number = '09121234567';
 
-// The repository's code loads with the first request; loaded here ahead, so the fake clock need not wait for it.
-beforeAll(() => import('@/features/auth/data/auth-repository-impl'));
+// The repository's code loads with the first request, and the code step's while the page idles; both are
+// loaded here ahead, so the fake clock need not wait for them.
+beforeAll(() => Promise.all([import('@/features/auth/data/auth-repository-impl'), prefetchCodeStep()]));
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2025-03-01T08:00:00Z') });
