@@ -16,6 +16,7 @@ import { sessionControllerProvider } from '@/core/session/session-controller';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { PageSkeleton } from '@/core/widgets/page-skeleton';
+import { ShellScreen } from './shell-screen';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
 
 // The screens a start does not show load on demand, each behind its skeleton, and are fetched ahead
@@ -30,7 +31,6 @@ const ForceUpdatePage = lazyComponent(() =>
 const SelectTenantPage = lazyComponent(() =>
   import('@/features/auth/presentation/select-tenant-page').then((module) => module.SelectTenantPage),
 );
-const ShellScreen = lazyComponent(() => import('./shell-screen').then((module) => module.ShellScreen));
 const HomePage = lazyComponent(() =>
   import('@/features/home/presentation/home-page').then((module) => module.HomePage),
 );
@@ -122,11 +122,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   },
   {
     kind: 'shell',
-    builder: (shell) => (
-      <Suspense fallback={<PageSkeleton />}>
-        <ShellScreen shell={shell} />
-      </Suspense>
-    ),
+    builder: (shell) => <ShellScreen shell={shell} />,
     branches: [
       {
         routes: [
@@ -238,7 +234,7 @@ const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
 
 /** The code of every screen loaded on demand, in the order the idle time fetches it. */
 export const onDemandScreens: readonly (() => Promise<void>)[] = [
-  ...new Set([CallPage.prefetch, ShellScreen.prefetch, ...screensByPath.values()]),
+  ...new Set([CallPage.prefetch, ...screensByPath.values()]),
 ];
 
 /**
@@ -249,7 +245,6 @@ export function prefetchShownScreens(state: NavigationState): Promise<void> {
   const top = state.stack[state.stack.length - 1];
   const pages = top?.kind === 'shell' ? (top.branches[top.currentIndex] ?? []) : top ? [top] : [];
   const loads = pages.map((page) => screensByPath.get(page.route?.path ?? '')?.() ?? Promise.resolve());
-  if (top?.kind === 'shell') loads.push(ShellScreen.prefetch());
   return Promise.all(loads).then(() => undefined);
 }
 
