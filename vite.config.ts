@@ -2,11 +2,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
-import { startChunksPlugin } from './scripts/start-chunks-plugin.ts';
-import { fontPreload } from './scripts/font-preload-plugin.ts';
+import { startAssetsPlugin } from './scripts/start-assets-plugin.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
-// The faces the first screen's text is set in.
 const FIRST_SCREEN_FONTS = ['Regular', 'Medium', 'Bold'].map(
   (weight) => `assets/fonts/IRANSansXFaNum-${weight}.woff2`,
 );
@@ -14,8 +12,8 @@ const FIRST_SCREEN_FONTS = ['Regular', 'Medium', 'Bold'].map(
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
-    fontPreload(projectRoot, FIRST_SCREEN_FONTS),
-    startChunksPlugin(projectRoot, ['src/app/start-app.tsx']),
+    // The app behind the entry, and the faces the first screen's text is set in.
+    startAssetsPlugin(projectRoot, { modules: ['src/app/start-app.tsx'], fonts: FIRST_SCREEN_FONTS }),
   ],
   define: buildDefines({ mode, env: process.env }),
   resolve: {

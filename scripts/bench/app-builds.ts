@@ -74,7 +74,8 @@ function chunkReport(into: Map<string, EmittedChunk>): Plugin {
     generateBundle(_options, bundle) {
       const chunkOf = new Map<string, string>();
       for (const output of Object.values(bundle)) {
-        if (output.type === 'chunk' && output.facadeModuleId) chunkOf.set(output.facadeModuleId, output.fileName);
+        if (output.type === 'chunk' && output.facadeModuleId)
+          chunkOf.set(output.facadeModuleId, output.fileName);
       }
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;

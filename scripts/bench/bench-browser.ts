@@ -3,6 +3,7 @@
  * a fresh context (no cache, no storage) for each load, a 390×844 viewport and the CPU slowed down.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 
 export const PHONE_VIEWPORT = Object.freeze({ width: 390, height: 844 });
 export const CPU_SLOWDOWN = 4;
@@ -21,17 +22,9 @@ export class BenchBrowser {
 
   static async launch(): Promise<BenchBrowser> {
     const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       headless: true,
-      args: [
-        '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1, EXCLUDE localhost',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...chromiumArgs],
     });
     return new BenchBrowser(browser);
   }

@@ -2,7 +2,7 @@
  * The app's routes, its guards and the shell. The redirect is a function of the session and the update
  * gate at each evaluation; every real change of either re-runs it on the current location.
  */
-import { Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { Emitter } from '@/core/async/emitter';
 import type { Override, Ref } from '@/core/providers/provider';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -67,58 +67,40 @@ const prefetchDialerPage = () =>
 const prefetchMessagesPage = () =>
   LazyMessagesPage.prefetch().then(() => loadMessages().then((module) => module.prefetchMessagesPage()));
 
+/** A screen loaded on demand, behind the plain skeleton until its code (or its own skeleton's) is there. */
+const onDemand = (screen: ReactNode) => <Suspense fallback={<PageSkeleton />}>{screen}</Suspense>;
+
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
   {
     path: AppRoutes.selectTenant,
-    builder: () => (
-      <Suspense fallback={<PageSkeleton />}>
-        <SelectTenantPage />
-      </Suspense>
-    ),
+    builder: () => onDemand(<SelectTenantPage />),
   },
   {
     path: AppRoutes.updateRequired,
-    builder: () => (
-      <Suspense fallback={<PageSkeleton />}>
-        <ForceUpdatePage />
-      </Suspense>
-    ),
+    builder: () => onDemand(<ForceUpdatePage />),
   },
   {
     path: AppRoutes.call,
-    builder: () => (
-      <Suspense fallback={<PageSkeleton />}>
-        <CallPage />
-      </Suspense>
-    ),
+    builder: () => onDemand(<CallPage />),
   },
   {
     path: AppRoutes.notifications,
-    builder: () => (
-      <Suspense fallback={<PageSkeleton />}>
-        <NotificationsPage />
-      </Suspense>
-    ),
+    builder: () => onDemand(<NotificationsPage />),
     transition: 'standard',
   },
   {
     path: AppRoutes.setup,
-    builder: () => (
-      <Suspense fallback={<PageSkeleton />}>
+    builder: () =>
+      onDemand(
         <Suspense fallback={<PhoneSetupSkeleton />}>
           <PhoneSetupPage />
-        </Suspense>
-      </Suspense>
-    ),
+        </Suspense>,
+      ),
   },
   {
     path: AppRoutes.dial,
-    builder: (match) => (
-      <Suspense fallback={<PageSkeleton />}>
-        <LazyDialerPage initialNumber={match.queryParameters.number ?? null} />
-      </Suspense>
-    ),
+    builder: (match) => onDemand(<LazyDialerPage initialNumber={match.queryParameters.number ?? null} />),
   },
   {
     kind: 'shell',
@@ -128,11 +110,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
         routes: [
           {
             path: AppRoutes.home,
-            builder: () => (
-              <Suspense fallback={<PageSkeleton />}>
-                <HomePage />
-              </Suspense>
-            ),
+            builder: () => onDemand(<HomePage />),
           },
         ],
       },
@@ -140,19 +118,12 @@ export const appRouteTable: readonly RouteTableEntry[] = [
         routes: [
           {
             path: AppRoutes.history,
-            builder: () => (
-              <Suspense fallback={<PageSkeleton />}>
-                <CallHistoryPage />
-              </Suspense>
-            ),
+            builder: () => onDemand(<CallHistoryPage />),
             routes: [
               {
                 path: 'call/:id',
-                builder: (match) => (
-                  <Suspense fallback={<PageSkeleton />}>
-                    <CallDetailRoute id={match.pathParameters.id ?? ''} extra={match.extra} />
-                  </Suspense>
-                ),
+                builder: (match) =>
+                  onDemand(<CallDetailRoute id={match.pathParameters.id ?? ''} extra={match.extra} />),
               },
             ],
           },
@@ -162,14 +133,13 @@ export const appRouteTable: readonly RouteTableEntry[] = [
         routes: [
           {
             path: AppRoutes.messages,
-            builder: (match) => (
-              <Suspense fallback={<PageSkeleton />}>
+            builder: (match) =>
+              onDemand(
                 <LazyMessagesPage
                   focus={match.queryParameters.focus ?? null}
                   n={match.queryParameters.n ?? null}
-                />
-              </Suspense>
-            ),
+                />,
+              ),
           },
         ],
       },
@@ -177,11 +147,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
         routes: [
           {
             path: AppRoutes.settings,
-            builder: () => (
-              <Suspense fallback={<PageSkeleton />}>
-                <SettingsPage />
-              </Suspense>
-            ),
+            builder: () => onDemand(<SettingsPage />),
           },
         ],
       },
