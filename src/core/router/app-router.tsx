@@ -12,7 +12,7 @@ import { SignInPage } from '@/features/auth/presentation/sign-in-page';
 import { CallRecord } from '@/features/call-history/domain/call-record';
 import { CallDetailPage } from '@/features/call-history/presentation/call-detail-page';
 import { CallHistoryPage } from '@/features/call-history/presentation/call-history-page';
-import { CallPage } from '@/features/calls/presentation/call-page';
+import { CallPageRoute } from '@/features/calls/presentation/call-page-route';
 import { DialerPage } from '@/features/calls/presentation/dialer-page';
 import { HomePage } from '@/features/home/presentation/home-page';
 import { MessagesPage } from '@/features/messages/presentation/messages-page';
@@ -30,7 +30,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
   { path: AppRoutes.selectTenant, builder: () => <SelectTenantPage /> },
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
-  { path: AppRoutes.call, builder: () => <CallPage /> },
+  { path: AppRoutes.call, builder: () => <CallPageRoute /> },
   { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
   { path: AppRoutes.setup, builder: () => <PhoneSetupPage /> },
   {

@@ -1,6 +1,6 @@
 import type { NavigationShell } from '@/core/router/route-definition';
 import { NavigationBar } from '@/core/widgets/navigation-bar';
-import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
+import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-banner';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import styles from './app-shell.module.css';
 import { shellDestinations } from './shell-destination';
