@@ -4,15 +4,7 @@
  * shows it, so it sits inside that screen's theme and providers, and it completes once: with the pick,
  * or with null when it is dismissed or its screen goes away.
  */
-import {
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import styles from '@/core/widgets/modal-sheet.module.css';
 
 export interface SheetOptions {

@@ -75,6 +75,18 @@ export function statusLineOf(call: CallState, holding: boolean): StatusLine {
   }
 }
 
+/**
+ * Brings a box into view in the scrolling information whenever `key` changes to something, so news of a
+ * transfer or a failure is seen on a short screen too.
+ */
+function useRevealed<E extends HTMLElement>(key: string | null) {
+  const element = useRef<E>(null);
+  useEffect(() => {
+    if (key !== null) element.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [key]);
+  return element;
+}
+
 const colorStyle = (role: PaletteRole) => ({ '--tone': AppPalette.cssVar(role) }) as CSSProperties;
 
 function StatusLineView({ call, holding }: { call: CallState; holding: boolean }) {
@@ -102,7 +114,9 @@ function TransferBanner({
   ended: boolean;
   onDismiss: () => void;
 }) {
-  if (ended && transfer.phase === 'ringing') return null;
+  const hidden = ended && transfer.phase === 'ringing';
+  const revealed = useRevealed<HTMLDivElement>(hidden ? null : `${transfer.phase}:${transfer.message ?? ''}`);
+  if (hidden) return null;
   const { text, color } =
     transfer.phase === 'sending'
       ? { text: `در حال انتقال به ${transfer.targetName}…`, color: 'primary' as const }
@@ -113,7 +127,7 @@ function TransferBanner({
           }
         : { text: transfer.message ?? TRANSFER_FAILED, color: 'danger' as const };
   return (
-    <div className={styles.transferBanner} style={colorStyle(color)}>
+    <div ref={revealed} className={styles.transferBanner} style={colorStyle(color)} aria-live="polite">
       <AppIcon icon={AppIcons.transfer} size={20} color={AppPalette.cssVar(color)} />
       <p className={`${styles.transferText} text-body-medium`}>{text}</p>
       {transfer.phase === 'failed' && (
@@ -247,6 +261,7 @@ function CallPageScreen() {
   const root = useRef<HTMLDivElement>(null);
   const mounted = useRef(false);
   const left = useRef(false);
+  const errorBox = useRevealed<HTMLDivElement>(state.error);
 
   if (call.kind === 'ended' && keypad) setKeypad(false);
 
@@ -332,7 +347,8 @@ function CallPageScreen() {
   const holding = state.pendingHold ?? call.kind === 'held';
   const named = blankToNull(info.callerName) !== null;
   const showBrief =
-    !keypad && (info.direction === 'incoming' || info.apiCallId !== null || blankToNull(info.summary) !== null);
+    !keypad &&
+    (info.direction === 'incoming' || info.apiCallId !== null || blankToNull(info.summary) !== null);
   const live = call.kind !== 'ended';
   const showBack = call.kind !== 'ringing' && call.kind !== 'ended';
 
@@ -349,7 +365,8 @@ function CallPageScreen() {
             />
           )}
         </div>
-        <div className={styles.info}>
+        {/* Focusable, so that a keyboard can scroll it when it overflows. */}
+        <div className={styles.info} tabIndex={0}>
           {call.kind === 'ringing' && <RingingSign />}
           <StatusLineView call={call} holding={holding} />
           <h1 className={`${styles.name} text-display-large`} dir={named ? undefined : 'ltr'}>
@@ -369,7 +386,7 @@ function CallPageScreen() {
             />
           )}
           {call.kind === 'ended' && <EndedInfo ended={call} controls={state} />}
-          <div className={`${styles.error} text-body-medium`} aria-live="polite">
+          <div ref={errorBox} className={`${styles.error} text-body-medium`} aria-live="polite">
             {state.error}
           </div>
           {keypad && (

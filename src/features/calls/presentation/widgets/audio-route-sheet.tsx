@@ -19,7 +19,9 @@ export function showAudioRouteSheet(host: SheetHost, state: AudioRouteState): Pr
             <li key={route}>
               <button
                 type="button"
-                className={current ? `state-layer ${styles.row} ${styles.current}` : `state-layer ${styles.row}`}
+                className={
+                  current ? `state-layer ${styles.row} ${styles.current}` : `state-layer ${styles.row}`
+                }
                 aria-current={current || undefined}
                 onClick={() => close(route)}
               >

@@ -36,7 +36,10 @@ export function briefDetails(brief: CallBrief | null): Detail[] {
   const contact = brief.contact;
   if (contact !== null) {
     const company = contact.company ?? '';
-    details.push({ label: 'مخاطب', value: company === '' ? contact.fullName : `${contact.fullName}، ${company}` });
+    details.push({
+      label: 'مخاطب',
+      value: company === '' ? contact.fullName : `${contact.fullName}، ${company}`,
+    });
   }
   add('یادداشت', contact?.summary);
   add('واحد', brief.department);

@@ -39,7 +39,12 @@ export function RoundCallAction({ icon, label, fill, onPressed, diameter = 72 }:
     height: diameter,
   } as CSSProperties;
   return (
-    <button type="button" className={styles.roundAction} disabled={onPressed === undefined} onClick={onPressed}>
+    <button
+      type="button"
+      className={styles.roundAction}
+      disabled={onPressed === undefined}
+      onClick={onPressed}
+    >
       <span className={styles.disc} style={style}>
         <AppIcon icon={icon} size={32} color={iconOn(palette[fill])} />
       </span>

@@ -9,7 +9,11 @@ import { ErrorState } from '@/core/widgets/error-state';
 import type { SheetHost } from '@/core/widgets/modal-sheet';
 import { Skeleton } from '@/core/widgets/skeleton';
 import { colleagueDirectoryProvider } from '@/features/calls/application/colleague-directory-provider';
-import type { Colleague, ColleagueDirectory, ColleagueGroup } from '@/features/calls/domain/colleague-directory';
+import type {
+  Colleague,
+  ColleagueDirectory,
+  ColleagueGroup,
+} from '@/features/calls/domain/colleague-directory';
 import type { TransferTargetType } from '@/features/calls/domain/transfer-ticket';
 import styles from './transfer-sheet.module.css';
 
