@@ -21,6 +21,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const callScreen = (page: Page) => page.getByTestId('route:/call');
+const ringingSign = (page: Page) => page.locator('[class*="ringingSign"]');
 const banner = (page: Page) => page.getByRole('button', { name: /^بازگشت به تماس با / });
 
 async function toHome(page: Page): Promise<void> {
@@ -66,6 +67,7 @@ for (const size of widths) {
       await banner(page).click();
       await expect(callScreen(page)).toBeVisible();
       await expect(page.getByText('تماس منتقلشده از منشی')).toBeVisible();
+      await expect(ringingSign(page)).toBeVisible();
       await expect(page.getByRole('heading', { name: 'مریم احمدی' })).toBeVisible();
       await expect(page.getByRole('button', { name: 'بازگشت به اپ؛ تماس ادامه دارد' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'بیشتر دربارهٔ مشتری' })).toBeVisible();
@@ -148,4 +150,22 @@ test('the banner follows the dark theme, unlike the always dark call screen', as
   await expect(banner(page)).toBeVisible();
   await expectNoSeriousViolations(page);
   await shot(page, 'dark-banner');
+});
+
+test('on a landscape screen the ringing call has no ringing sign and its actions stand beside it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await toHome(page);
+  await ring(page);
+  await banner(page).click();
+  const name = page.getByRole('heading', { name: 'مریم احمدی' });
+  const answer = page.getByRole('button', { name: 'پاسخ' });
+  await expect(answer).toBeVisible();
+  const [nameBox, answerBox] = [await name.boundingBox(), await answer.boundingBox()];
+  // The information at the start (right), the actions at the end (left).
+  expect(answerBox!.x + answerBox!.width).toBeLessThan(nameBox!.x);
+  await expect(ringingSign(page)).toBeHidden();
+  await expectNoSeriousViolations(page);
+  await shot(page, 'landscape-ringing');
 });

@@ -10,6 +10,8 @@ import { DarkTheme } from '@/core/theme/app-theme';
 import { CallPageOpen } from '@/features/calls/application/call-page-open';
 import styles from './call-page-route.module.css';
 
+const RETRY_MS = 2000;
+
 let loaded: ComponentType | null = null;
 let loading: Promise<ComponentType> | null = null;
 
@@ -49,14 +51,22 @@ export function CallPageRoute() {
   useEffect(() => {
     if (screen !== null) return;
     let live = true;
-    load().then(
-      (component) => {
-        if (live) setScreen(() => component);
-      },
-      () => {},
-    );
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // A call may be waiting behind this page: a fetch that failed is tried again until it succeeds.
+    const attempt = () => {
+      load().then(
+        (component) => {
+          if (live) setScreen(() => component);
+        },
+        () => {
+          if (live) retry = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
     return () => {
       live = false;
+      clearTimeout(retry);
     };
   }, [screen]);
   if (screen === null) return <PendingCallPage />;
