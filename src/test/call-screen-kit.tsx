@@ -17,12 +17,52 @@ import { LineRefreshEndpoint } from '@/core/telephony/line-refresh-endpoint';
 import { SipCredentials } from '@/core/telephony/sip-credentials';
 import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { callsRepositoryProvider } from '@/features/calls/data/calls-providers';
-import type { CallBrief } from '@/features/calls/domain/call-brief';
+import { CallBrief, type CallBriefFields } from '@/features/calls/domain/call-brief';
 import type { CallsRepository } from '@/features/calls/domain/calls-repository';
-import type { ColleagueDirectory } from '@/features/calls/domain/colleague-directory';
+import {
+  Colleague,
+  type ColleagueDirectory,
+  type ColleagueFields,
+} from '@/features/calls/domain/colleague-directory';
 import { TransferTicket } from '@/features/calls/domain/transfer-ticket';
 import { CallPage } from '@/features/calls/presentation/call-page';
 import { createTestContainer } from './provider-test-container';
+
+/** A colleague who can take a call, changed by `fields`. */
+export const colleagueOf = (
+  fields: Partial<ColleagueFields> & Pick<ColleagueFields, 'userId' | 'fullName'>,
+) =>
+  new Colleague({
+    role: null,
+    extension: null,
+    department: null,
+    status: 'available',
+    onCall: false,
+    transferable: true,
+    avatarUrl: null,
+    ...fields,
+  });
+
+/** A brief that tells nothing beyond its call, changed by `fields`. */
+export const briefOf = (fields: Partial<CallBriefFields> = {}) =>
+  new CallBrief({
+    callId: 'call_1',
+    state: 'ringing',
+    callerE164: null,
+    callerDisplay: '',
+    callerName: null,
+    contact: null,
+    aiSummary: null,
+    department: null,
+    intent: null,
+    numberLabel: null,
+    previousCallsCount: 0,
+    lastCallAt: null,
+    lastCallSummary: null,
+    openMessagesCount: 0,
+    startedAt: new Date('2025-03-01T10:00:00Z'),
+    ...fields,
+  });
 
 /** Lets pending promises and React's work run, and moves fake time on by `ms`. */
 export const advance = (ms = 0) =>

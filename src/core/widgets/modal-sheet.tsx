@@ -7,6 +7,9 @@
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import styles from '@/core/widgets/modal-sheet.module.css';
 
+/** The list and row classes of a sheet that offers a choice, for its content to use. */
+export const sheetClasses = Object.freeze({ rows: styles.rows, row: `state-layer ${styles.row}` });
+
 export interface SheetOptions {
   readonly title: string;
   /** Extra class of the sheet's box, e.g. to limit its height. */

@@ -15,8 +15,8 @@ import {
 import { currentCallProvider } from '@/core/telephony/current-call';
 import { callControlsProvider } from '@/features/calls/application/call-controls';
 import { TransferProgress } from '@/features/calls/application/call-controls-state';
-import { ColleagueDirectory, Colleague } from '@/features/calls/domain/colleague-directory';
-import { advance, renderCallScreen } from '@/test/call-screen-kit';
+import { ColleagueDirectory } from '@/features/calls/domain/colleague-directory';
+import { advance, colleagueOf, renderCallScreen } from '@/test/call-screen-kit';
 import { createTestContainer } from '@/test/provider-test-container';
 import { CallPage, endedMessageOf, statusLineOf } from './call-page';
 
@@ -310,19 +310,7 @@ describe('the call screen', () => {
       calls.directory()!.resolve(
         new ColleagueDirectory({
           groups: [],
-          colleagues: [
-            new Colleague({
-              userId: 'u-2',
-              fullName: 'نگار صالحی',
-              role: null,
-              extension: null,
-              department: null,
-              status: 'available',
-              onCall: false,
-              transferable: true,
-              avatarUrl: null,
-            }),
-          ],
+          colleagues: [colleagueOf({ userId: 'u-2', fullName: 'نگار صالحی' })],
         }),
       );
     });

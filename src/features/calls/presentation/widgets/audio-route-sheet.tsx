@@ -3,7 +3,7 @@ import type { AudioRoute } from '@/core/telephony/audio-route';
 import type { AudioRouteState } from '@/core/telephony/audio-route-state';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
-import type { SheetHost } from '@/core/widgets/modal-sheet';
+import { type SheetHost, sheetClasses } from '@/core/widgets/modal-sheet';
 import { audioRouteLabels } from './audio-routes';
 import styles from './audio-route-sheet.module.css';
 
@@ -11,7 +11,7 @@ import styles from './audio-route-sheet.module.css';
 export function showAudioRouteSheet(host: SheetHost, state: AudioRouteState): Promise<AudioRoute | null> {
   return host.open<AudioRoute>(
     (close) => (
-      <ul className={styles.rows}>
+      <ul className={sheetClasses.rows}>
         {state.available.map((route) => {
           const { label, icon } = audioRouteLabels[route];
           const current = route === state.route;
@@ -19,9 +19,7 @@ export function showAudioRouteSheet(host: SheetHost, state: AudioRouteState): Pr
             <li key={route}>
               <button
                 type="button"
-                className={
-                  current ? `state-layer ${styles.row} ${styles.current}` : `state-layer ${styles.row}`
-                }
+                className={current ? `${sheetClasses.row} ${styles.current}` : sheetClasses.row}
                 aria-current={current || undefined}
                 onClick={() => close(route)}
               >

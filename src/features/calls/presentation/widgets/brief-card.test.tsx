@@ -3,9 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { CallInfo } from '@/core/telephony/call-info';
 import { callsRepositoryProvider } from '@/features/calls/data/calls-providers';
-import { CallBrief, type CallBriefFields } from '@/features/calls/domain/call-brief';
 import { ContactRef } from '@/features/contacts/domain/contact';
-import { advance, fakeCallsRepository } from '@/test/call-screen-kit';
+import { advance, briefOf, fakeCallsRepository } from '@/test/call-screen-kit';
 import { createTestContainer } from '@/test/provider-test-container';
 import { BriefCard, briefDetails } from './brief-card';
 
@@ -20,25 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const brief = (fields: Partial<CallBriefFields> = {}) =>
-  new CallBrief({
-    callId: 'call_1',
-    state: 'ringing',
-    callerE164: null,
-    callerDisplay: '',
-    callerName: null,
-    contact: null,
-    aiSummary: null,
-    department: null,
-    intent: null,
-    numberLabel: null,
-    previousCallsCount: 0,
-    lastCallAt: null,
-    lastCallSummary: null,
-    openMessagesCount: 0,
-    startedAt: NOW,
-    ...fields,
-  });
+const brief = briefOf;
 
 const call = (fields: Partial<ConstructorParameters<typeof CallInfo>[0]> = {}) =>
   new CallInfo({ callId: 'c-1', remoteNumber: '09121234567', direction: 'incoming', ...fields });

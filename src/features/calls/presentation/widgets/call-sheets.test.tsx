@@ -3,13 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OfflineFailure } from '@/core/network/app-failure';
 import { AudioRouteState } from '@/core/telephony/audio-route-state';
 import { callsRepositoryProvider } from '@/features/calls/data/calls-providers';
-import {
-  Colleague,
-  ColleagueDirectory,
-  type ColleagueFields,
-  ColleagueGroup,
-} from '@/features/calls/domain/colleague-directory';
-import { advance, fakeCallsRepository } from '@/test/call-screen-kit';
+import { ColleagueDirectory, ColleagueGroup } from '@/features/calls/domain/colleague-directory';
+import { advance, colleagueOf, fakeCallsRepository } from '@/test/call-screen-kit';
 import { createTestContainer } from '@/test/provider-test-container';
 import { renderSheetHost } from '@/test/sheet-host-harness';
 import { showAudioRouteSheet } from './audio-route-sheet';
@@ -42,18 +37,6 @@ describe('the audio route sheet', () => {
   });
 });
 
-const colleague = (fields: Partial<ColleagueFields> & { userId: string; fullName: string }) =>
-  new Colleague({
-    role: null,
-    extension: null,
-    department: null,
-    status: 'available',
-    onCall: false,
-    transferable: true,
-    avatarUrl: null,
-    ...fields,
-  });
-
 const group = (id: string, name: string, availableCount: number, membersCount: number) =>
   new ColleagueGroup({ id, name, availableCount, membersCount });
 
@@ -80,16 +63,16 @@ describe('the transfer sheet', () => {
         new ColleagueDirectory({
           groups: [group('g-1', 'فروش', 2, 5), group('g-2', 'شب', 0, 3)],
           colleagues: [
-            colleague({
+            colleagueOf({
               userId: 'u-1',
               fullName: 'امید',
               status: 'busy',
               transferable: false,
               department: 'فنی',
             }),
-            colleague({ userId: 'u-2', fullName: 'نگار', onCall: true }),
-            colleague({ userId: 'u-3', fullName: 'مهسا', status: 'away', transferable: false }),
-            colleague({ userId: 'u-4', fullName: 'سارا', status: 'offline', department: 'مالی' }),
+            colleagueOf({ userId: 'u-2', fullName: 'نگار', onCall: true }),
+            colleagueOf({ userId: 'u-3', fullName: 'مهسا', status: 'away', transferable: false }),
+            colleagueOf({ userId: 'u-4', fullName: 'سارا', status: 'offline', department: 'مالی' }),
           ],
         }),
       ),
@@ -115,7 +98,7 @@ describe('the transfer sheet', () => {
       calls.directory()!.resolve(
         new ColleagueDirectory({
           groups: [],
-          colleagues: [colleague({ userId: 'u-2', fullName: 'نگار' })],
+          colleagues: [colleagueOf({ userId: 'u-2', fullName: 'نگار' })],
         }),
       ),
     );
@@ -147,7 +130,7 @@ describe('the transfer sheet', () => {
       calls.directory()!.resolve(
         new ColleagueDirectory({
           groups: [],
-          colleagues: [colleague({ userId: 'u-1', fullName: 'نگار' })],
+          colleagues: [colleagueOf({ userId: 'u-1', fullName: 'نگار' })],
         }),
       ),
     );

@@ -6,7 +6,7 @@ import { valueRecord } from '@/core/records/value-record';
 import { AppPalette, type PaletteRole } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ErrorState } from '@/core/widgets/error-state';
-import type { SheetHost } from '@/core/widgets/modal-sheet';
+import { type SheetHost, sheetClasses } from '@/core/widgets/modal-sheet';
 import { Skeleton } from '@/core/widgets/skeleton';
 import { colleagueDirectoryProvider } from '@/features/calls/application/colleague-directory-provider';
 import type {
@@ -126,7 +126,7 @@ function Directory({
     return <p className={`${styles.empty} text-body-medium`}>همکاری برای انتقال تعریف نشده است.</p>;
   }
   return (
-    <ul className={styles.rows}>
+    <ul className={sheetClasses.rows}>
       {rows.map((row) => (
         <li key={row.key}>
           <Tile row={row} onPick={onPick} />
@@ -141,7 +141,7 @@ function Tile({ row, onPick }: { row: Row; onPick: (target: TransferTarget) => v
   return (
     <button
       type="button"
-      className={`state-layer ${styles.tile}`}
+      className={sheetClasses.row}
       disabled={target === null}
       onClick={target === null ? undefined : () => onPick(target)}
     >
