@@ -83,6 +83,10 @@ it('the build holds the real sign-in requests', () => {
   expect(bundle).toContain('/auth/otp/request');
 });
 
+it('the build holds neither the fake engine nor the hook that puts it on the page', () => {
+  expect(['kavorinFakeEngine', 'simulateIncomingCall'].filter((name) => bundle.includes(name))).toEqual([]);
+});
+
 it('the build holds none of the canned tokens, the SIP password or the line token', async () => {
   const secrets = await cannedSecrets();
   expect(secrets.every((secret) => secret.length >= 8)).toBe(true);

@@ -19,9 +19,9 @@ import { SignInPage } from '@/features/auth/presentation/sign-in-page';
 import { CallRecord } from '@/features/call-history/domain/call-history-models';
 import { CallDetailPage } from '@/features/call-history/presentation/call-detail-page';
 import { CallHistoryPage } from '@/features/call-history/presentation/call-history-page';
-import { CallPage } from '@/features/calls/presentation/call-page';
+import { CallPageRoute } from '@/features/calls/presentation/call-page-route';
 import { LazyDialerPage } from '@/features/calls/presentation/lazy-dialer-page';
-import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
+import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-banner';
 import { HomePage } from '@/features/home/presentation/home-page';
 import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
@@ -40,7 +40,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
   { path: AppRoutes.selectTenant, builder: () => <SelectTenantPage /> },
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
-  { path: AppRoutes.call, builder: () => <CallPage /> },
+  { path: AppRoutes.call, builder: () => <CallPageRoute /> },
   { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
   {
     path: AppRoutes.setup,

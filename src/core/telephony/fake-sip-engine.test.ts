@@ -201,6 +201,21 @@ describe('FakeSipEngine calls', () => {
     expect(events).toStrictEqual([route('speaker'), route('earpiece')]);
     await expect(engine.requestPermission('microphone')).resolves.toBe(true);
   });
+
+  it('a headset the debug tools plug in joins the offer and is what no route picks, until it goes', async () => {
+    engine.simulateHeadset('bluetooth');
+    await engine.setAudioRoute('speaker');
+    await engine.setAudioRoute(null);
+    engine.simulateHeadset(null);
+    const withHeadset = (to: 'speaker' | 'bluetooth') =>
+      new AudioRouteEvent(to, ['earpiece', 'speaker', 'bluetooth']);
+    expect(events).toStrictEqual([
+      withHeadset('bluetooth'),
+      withHeadset('speaker'),
+      withHeadset('bluetooth'),
+      route('earpiece'),
+    ]);
+  });
 });
 
 describe('FakeSipEngine.dispose', () => {
