@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Emitter } from '@/core/async/emitter';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
-import { appRouterProvider } from '@/core/router/app-router';
+import { routerProvider } from '@/core/router/router-provider';
 import type { Router } from '@/core/router/router';
 import { CallInfo } from '@/core/telephony/call-info';
 import { currentAudioRouteProvider } from '@/core/telephony/current-audio-route';
@@ -65,7 +65,7 @@ function setUp({ autoOpen }: { autoOpen: boolean }) {
     overrides: [
       sipEngineProvider.overrideWithValue(engine),
       autoOpenCallPageProvider.overrideWithValue(autoOpen),
-      appRouterProvider.overrideWithValue({ push } as unknown as Router),
+      routerProvider.overrideWithValue({ push } as unknown as Router),
       standbyControlProvider.overrideWithValue({ credentialsNeeded } as unknown as StandbyControl),
       deviceSetupControllerProvider.overrideWith(() => setup),
     ],

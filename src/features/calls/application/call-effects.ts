@@ -9,7 +9,7 @@
 import { debugLog } from '@/core/config/debug-log';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { provider, type Ref } from '@/core/providers/provider';
-import { appRouterProvider } from '@/core/router/app-router';
+import { routerProvider } from '@/core/router/router-provider';
 import { AppRoutes } from '@/core/router/app-routes';
 import type { CallState } from '@/core/telephony/call-state';
 import { currentAudioRouteProvider } from '@/core/telephony/current-audio-route';
@@ -31,7 +31,7 @@ function onCallChange(ref: Ref, previous: CallState | undefined, next: CallState
   // After the change has reached every listener, before any further event.
   queueMicrotask(() => {
     if (!ref.mounted || CallPageOpen.isOpen) return;
-    ref.read(appRouterProvider).push(AppRoutes.call);
+    ref.read(routerProvider).push(AppRoutes.call);
   });
 }
 
