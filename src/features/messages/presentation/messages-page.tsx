@@ -5,6 +5,7 @@
  * member left still says so; an undo tapped after that does nothing.
  */
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
 import { OfflineFailure, UnknownFailure } from '@/core/network/app-failure';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle';
@@ -19,6 +20,9 @@ import { ErrorState } from '@/core/widgets/error-state';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MessageTileSkeleton } from '@/core/widgets/skeleton';
+import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
+import { OutboundPolicy } from '@/features/calls/domain/outbound-policy';
+import { messageCallbackProvider } from '@/features/messages/application/message-callback';
 import {
   type MessagesController,
   messagesControllerProvider,
@@ -70,6 +74,9 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
   const controller = useNotifier(messagesControllerProvider);
   const messenger = useNotifier(snackBarMessengerProvider);
   const lifecycle = useRead(appLifecycleProvider);
+  const callback = useRead(messageCallbackProvider);
+  // A policy still loading, or failed to load, lets the member call.
+  const policy = useWatch(outboundPolicyProvider).value ?? OutboundPolicy.unrestricted;
 
   const alive = useRef(true);
   const [highlighted, setHighlighted] = useState<string | null>(null);
@@ -187,6 +194,20 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
     [controller, showSnackBar, undo],
   );
 
+  const callBack = useCallback(
+    async (message: Message) => {
+      const result = await callback.call(message);
+      if (!alive.current) return;
+      showSnackBar({
+        message:
+          result.kind === 'started'
+            ? `در حال تماس با ${Digits.isolate(message.displayName)}…`
+            : result.message,
+      });
+    },
+    [callback, showSnackBar],
+  );
+
   const setHighlightElement = useCallback((element: HTMLElement | null) => {
     highlightElement.current = element;
   }, []);
@@ -217,6 +238,7 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
       {error !== null && !(error instanceof OfflineFailure) && (
         <Notice text={error.message} onRetry={() => void controller.refresh()} />
       )}
+      {!policy.enabled && current.items.length > 0 && <Notice text={policy.disabledReason} />}
       <Body
         key={`messages-${MessageStatus.wire(state.tab)}`}
         storageKey={`messages-${MessageStatus.wire(state.tab)}`}
@@ -226,6 +248,8 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
         highlighted={highlighted}
         onHighlightElement={setHighlightElement}
         onStatusChange={changeStatus}
+        onCallback={callBack}
+        mayCall={policy.enabled}
         onScrollOffset={(key, offset) => offsets.current.set(key, offset)}
         attachList={attachList}
       />
@@ -255,6 +279,8 @@ interface BodyProps {
   highlighted: string | null;
   onHighlightElement: (element: HTMLElement | null) => void;
   onStatusChange: (message: Message, target: MessageStatus) => void;
+  onCallback: (message: Message) => Promise<void>;
+  mayCall: boolean;
   onScrollOffset: (key: string, offset: number) => void;
   attachList: (key: string, element: HTMLDivElement | null, previous: HTMLDivElement | null) => void;
 }
@@ -268,6 +294,8 @@ function Body({
   highlighted,
   onHighlightElement,
   onStatusChange,
+  onCallback,
+  mayCall,
   onScrollOffset,
   attachList,
 }: BodyProps) {
@@ -326,6 +354,8 @@ function Body({
               message={message}
               highlighted={message.id === highlighted}
               onStatusChange={(target) => onStatusChange(message, target)}
+              onCallback={() => void onCallback(message)}
+              mayCall={mayCall}
               {...(message.id === highlighted && { highlightRef: onHighlightElement })}
             />
           </li>
