@@ -1,12 +1,38 @@
+import { lazy, Suspense } from 'react';
+import { AppRoutes } from '@/core/router/app-routes';
+import { AppBar } from '@/core/widgets/app-bar';
 import type { CallRecord } from '@/features/call-history/domain/call-record';
-import { PlaceholderPage } from '@/features/shell/presentation/placeholder-page';
+import styles from './call-detail-page.module.css';
 
-/** Placeholder until the screen is built; `record` lets the header show before the detail loads. */
-export function CallDetailPage({ id, record }: { id: string; record: CallRecord | null }) {
+const CallDetailContent = lazy(() =>
+  import('./call-detail-content').then((module) => ({ default: module.CallDetailContent })),
+);
+
+export const DETAIL_TITLE = 'جزئیات تماس';
+
+export interface CallDetailPageProps {
+  /** The service's id of the call. */
+  id: string;
+  /** The row the list opened it from, shown at once; none from a link. */
+  record: CallRecord | null;
+}
+
+function CallDetailScreen({ id, record }: CallDetailPageProps) {
   return (
-    <PlaceholderPage route="/history/call" title="جزئیات تماس">
-      <p data-testid="call_detail.id">{id}</p>
-      {record !== null && <p data-testid="call_detail.record">{record.id}</p>}
-    </PlaceholderPage>
+    <Suspense
+      fallback={
+        <main className={styles.page} data-testid="route:/history/call">
+          <AppBar title={DETAIL_TITLE} />
+        </main>
+      }
+    >
+      <CallDetailContent id={id} record={record} />
+    </Suspense>
   );
 }
+
+/** One past call. Its screen loads on demand. */
+export const CallDetailPage = Object.assign(CallDetailScreen, {
+  /** Where the detail of call `id` opens: inside the history tab, its id encoded as a path segment. */
+  location: (id: string): string => AppRoutes.callDetail(id),
+});

@@ -279,6 +279,14 @@ describe('further pages', () => {
       },
     ],
     [
+      'after a page that brought only rows shown already, under the same cursor',
+      async ({ controller, repository }) => {
+        const more = controller.loadMore({ auto: true });
+        (await repository.last()).answer.resolve(page(['a'], '1'));
+        await more;
+      },
+    ],
+    [
       'when the last page had no cursor',
       async ({ controller, repository }) => {
         const refreshing = controller.refresh();
