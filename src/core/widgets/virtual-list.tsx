@@ -7,15 +7,16 @@
  * view stays in place.
  */
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import styles from '@/core/widgets/virtual-list.module.css';
 
 export interface VirtualListProps<T> {
@@ -62,12 +63,16 @@ function rowAt(offsets: Float64Array, y: number): number {
   return low;
 }
 
-/** The rows that meet the viewport widened by one viewport's height on each side. */
+/** How far beyond each edge of the viewport rows are kept, in viewport heights. */
+const OVERSCAN = 0.5;
+
+/** The rows that meet the viewport widened by half its height on each side. */
 function rangeOf(layout: Layout, view: View): Range {
   const count = layout.keys.length;
   if (count === 0) return { start: 0, end: 0 };
-  const start = Math.min(count - 1, rowAt(layout.offsets, Math.max(0, view.top - view.height)));
-  const end = Math.min(count, rowAt(layout.offsets, view.top + 2 * view.height) + 1);
+  const margin = view.height * OVERSCAN;
+  const start = Math.min(count - 1, rowAt(layout.offsets, Math.max(0, view.top - margin)));
+  const end = Math.min(count, rowAt(layout.offsets, view.top + view.height + margin) + 1);
   return { start, end: Math.max(end, start + 1) };
 }
 
@@ -75,6 +80,24 @@ const sameRange = (a: Range, b: Range) => a.start === b.start && a.end === b.end
 
 /** Before the list has been laid out (or where nothing is laid out) the window's height stands in. */
 const initialHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight);
+
+interface RowProps<T> {
+  rowKey: string;
+  index: number;
+  top: number;
+  item: T;
+  renderItem: (item: T, index: number) => ReactNode;
+  observe: (element: HTMLDivElement | null) => void;
+}
+
+/** One placed row; it renders again only when its place or its item changes. */
+const Row = memo(function Row<T>({ rowKey, index, top, item, renderItem, observe }: RowProps<T>) {
+  return (
+    <div className={styles.row} style={{ top }} data-row-key={rowKey} data-row-index={index} ref={observe}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
 
 export function VirtualList<T>({
   items,
@@ -121,7 +144,11 @@ export function VirtualList<T>({
       const current = latest.current;
       const top = scroller.scrollTop;
       const next = { top, height: current.view.height };
-      if (!sameRange(rangeOf(current.layout, next), rangeOf(current.layout, current.view))) setView(next);
+      // Rendered in this very event, before the frame is drawn: the rows meet the viewport in the frame
+      // that scrolls to them, and the next read of the position finds the layout clean.
+      if (!sameRange(rangeOf(current.layout, next), rangeOf(current.layout, current.view))) {
+        flushSync(() => setView(next));
+      }
       const below = current.total + current.endPadding - (top + current.view.height);
       if (current.onNearEnd && below < current.nearEndDistance) current.onNearEnd();
     };
@@ -184,20 +211,17 @@ export function VirtualList<T>({
 
   const rows: ReactNode[] = [];
   for (let index = range.start; index < range.end; index += 1) {
-    const item = items[index] as T;
     const key = layout.keys[index] ?? String(index);
-    const style: CSSProperties = { top: layout.offsets[index] ?? 0 };
     rows.push(
-      <div
+      <Row
         key={key}
-        className={styles.row}
-        style={style}
-        data-row-key={key}
-        data-row-index={index}
-        ref={observeRow}
-      >
-        {renderItem(item, index)}
-      </div>,
+        rowKey={key}
+        index={index}
+        top={layout.offsets[index] ?? 0}
+        item={items[index] as T}
+        renderItem={renderItem}
+        observe={observeRow}
+      />,
     );
   }
 
