@@ -20,6 +20,7 @@ export interface SnackBarHandle {
 export function useSnackBar(): SnackBarHandle {
   const [snack, setSnack] = useState<Snack | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const serial = useRef(0);
 
   const clear = () => {
     if (timer.current !== null) clearTimeout(timer.current);
@@ -34,7 +35,8 @@ export function useSnackBar(): SnackBarHandle {
   const show = useCallback((text: string) => {
     clear();
     // A new serial makes a new element, so the same text shown twice is announced twice.
-    setSnack((previous) => ({ text, serial: (previous?.serial ?? 0) + 1 }));
+    serial.current += 1;
+    setSnack({ text, serial: serial.current });
     timer.current = setTimeout(() => {
       timer.current = null;
       setSnack(null);

@@ -1,5 +1,5 @@
 import { act, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { appRouterProvider } from '@/core/router/app-router';
 import { routerHistoryProvider } from '@/core/router/router-history';
@@ -18,6 +18,12 @@ const silentCallLog: CallHistoryRepository = {
   cachedFirstPage: () => Promise.resolve(null),
   fetchDetail: () => new Promise(() => {}),
 };
+
+// The call screens load on demand; loaded once here, they show without waiting in every test.
+beforeAll(async () => {
+  await import('@/features/call-history/presentation/call-history-content');
+  await import('@/features/call-history/presentation/call-detail-content');
+});
 
 function renderApp() {
   const container = createTestContainer({
