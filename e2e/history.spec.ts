@@ -151,6 +151,7 @@ test('a recording that fails to open shows its error and plays once the link wor
   const line = page.getByRole('button', { name: /^تماس‌گیرنده، دقیقهٔ ۰:۰۴/ });
   await line.click();
   await expect(line).toHaveAttribute('aria-current', 'true');
+  await page.screenshot({ path: 'e2e/screenshots/history-detail-playing.png' });
   await toggle.click();
   await expect(toggle).toHaveAccessibleName('پخش ضبط');
   await expect(line).toHaveAttribute('aria-current', 'true');
