@@ -98,3 +98,7 @@ it('the build holds the real version check and none of the in-memory one', () =>
   const canned = [UPDATE_SCENARIO_KEY, ...Object.values(updateScenarioLabels)];
   expect(canned.filter((text) => bundle.includes(text))).toEqual([]);
 });
+
+it('the build holds none of the development pages', () => {
+  expect(['/dev/gallery', '/dev/history-bench'].filter((path) => bundle.includes(path))).toEqual([]);
+});

@@ -9,19 +9,20 @@ import { KavorinApp } from './app';
 import { appRouterOverride } from './app-router';
 import { bootstrap } from './bootstrap';
 
-// The component gallery exists only in development builds; the shipped bundle leaves it out.
-const DevGallery =
-  !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/gallery'
-    ? lazy(() => import('@/dev/gallery-page').then((module) => ({ default: module.GalleryPage })))
+// The pages under /dev/ (the component gallery, the call-log benchmark) exist only in development
+// builds; the shipped bundle leaves them out.
+const DevPage =
+  !__KAVORIN_RELEASE__ && window.location.pathname.startsWith('/dev/')
+    ? lazy(() => import('@/dev/dev-page').then((module) => ({ default: module.DevPage })))
     : null;
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, ErrorZone.reactRootOptions);
-  if (DevGallery) {
+  if (DevPage) {
     root.render(
       <StrictMode>
         <Suspense>
-          <DevGallery />
+          <DevPage />
         </Suspense>
       </StrictMode>,
     );

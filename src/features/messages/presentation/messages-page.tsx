@@ -323,15 +323,17 @@ function Body({
   if (list.items.length === 0) {
     const texts = EMPTY_TEXTS[tab];
     return (
-      <PullToRefresh ref={setElement} className={styles.scroll} onRefresh={refresh}>
-        <div className={styles.emptyFill}>
-          <EmptyState
-            icon={AppIcons.voicemail}
-            title={texts.title}
-            message={texts.text}
-            actionLabel="تازهسازی"
-            onAction={() => void controller.refresh()}
-          />
+      <PullToRefresh className={styles.pull} onRefresh={refresh}>
+        <div ref={setElement} className={styles.scroll}>
+          <div className={styles.emptyFill}>
+            <EmptyState
+              icon={AppIcons.voicemail}
+              title={texts.title}
+              message={texts.text}
+              actionLabel="تازهسازی"
+              onAction={() => void controller.refresh()}
+            />
+          </div>
         </div>
       </PullToRefresh>
     );
@@ -346,35 +348,37 @@ function Body({
     }
   };
   return (
-    <PullToRefresh ref={setElement} className={styles.scroll} onRefresh={refresh} onScroll={onScroll}>
-      <ul className={styles.items}>
-        {list.items.map((message) => (
-          <li key={message.id}>
-            <MessageTile
-              message={message}
-              highlighted={message.id === highlighted}
-              onStatusChange={(target) => onStatusChange(message, target)}
-              onCallback={() => void onCallback(message)}
-              mayCall={mayCall}
-              {...(message.id === highlighted && { highlightRef: onHighlightElement })}
-            />
-          </li>
-        ))}
-        {list.moreError !== null ? (
-          <li>
-            <MoreError
-              message={list.moreError.message}
-              onRetry={() => void controller.loadMore({ auto: false })}
-            />
-          </li>
-        ) : (
-          list.nextCursor !== null && (
-            <li>
-              <LoadMoreTrigger onShown={() => void controller.loadMore({ auto: true })} />
+    <PullToRefresh className={styles.pull} onRefresh={refresh}>
+      <div ref={setElement} className={styles.scroll} onScroll={onScroll}>
+        <ul className={styles.items}>
+          {list.items.map((message) => (
+            <li key={message.id}>
+              <MessageTile
+                message={message}
+                highlighted={message.id === highlighted}
+                onStatusChange={(target) => onStatusChange(message, target)}
+                onCallback={() => void onCallback(message)}
+                mayCall={mayCall}
+                {...(message.id === highlighted && { highlightRef: onHighlightElement })}
+              />
             </li>
-          )
-        )}
-      </ul>
+          ))}
+          {list.moreError !== null ? (
+            <li>
+              <MoreError
+                message={list.moreError.message}
+                onRetry={() => void controller.loadMore({ auto: false })}
+              />
+            </li>
+          ) : (
+            list.nextCursor !== null && (
+              <li>
+                <LoadMoreTrigger onShown={() => void controller.loadMore({ auto: true })} />
+              </li>
+            )
+          )}
+        </ul>
+      </div>
     </PullToRefresh>
   );
 }
