@@ -5,7 +5,7 @@ const CREDENTIALS = 'GET /sip/credentials';
 
 // Nothing in the app answers the standby service's request yet: the call effects that run the device setup
 // for it come with the call screen. Until then the page answers "NOT_IMPLEMENTED"; drop the fixme then.
-test.fixme('"credentialsNeeded" from the standby service runs the device setup again and the host gets fresh credentials', async ({
+test('"credentialsNeeded" from the standby service runs the device setup again and the host gets fresh credentials', async ({
   page,
   service,
   host,
