@@ -76,7 +76,9 @@ export class HistorySync {
     }
     locations.forEach((location, index) => {
       if (index === 0) {
-        this.history.replace(location, { [depthKey]: this.depth });
+        // An entry that already holds both is left alone: every history call is slow on a phone.
+        const same = this.history.location === location && depthOf(this.history.state) === this.depth;
+        if (!same) this.history.replace(location, { [depthKey]: this.depth });
       } else {
         this.depth += 1;
         this.history.push(location, { [depthKey]: this.depth });

@@ -446,6 +446,20 @@ describe('history binding', () => {
     expect(backStack(history)).toEqual(['/messages?focus=m1']);
   });
 
+  it('a push adds its entry and leaves the one below alone when that already holds its location and depth', () => {
+    const history = new MemoryHistory('/');
+    const router = createRouter({ history });
+    const replace = vi.spyOn(history, 'replace');
+    const push = vi.spyOn(history, 'push');
+    router.push('/call');
+    expect(replace).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(history.entries).toEqual([
+      { location: '/', state: { routerDepth: 0 } },
+      { location: '/call', state: { routerDepth: 1 } },
+    ]);
+  });
+
   it('pops on the back button, as many pages as entries were left, and leaves the app at the bottom', () => {
     const history = new MemoryHistory('/');
     const router = createRouter({ history });
