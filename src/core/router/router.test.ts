@@ -446,16 +446,18 @@ describe('history binding', () => {
     expect(backStack(history)).toEqual(['/messages?focus=m1']);
   });
 
-  it('a push adds its entry and leaves the one below alone when that already holds its location and depth', () => {
+  it.each([
+    { below: { routerDepth: 0 }, rewritten: false },
+    { below: { routerDepth: 0, backInterception: 7 }, rewritten: true },
+  ])('a push over an entry holding $below rewrites it: $rewritten', ({ below, rewritten }) => {
     const history = new MemoryHistory('/');
     const router = createRouter({ history });
+    history.replace('/', below);
     const replace = vi.spyOn(history, 'replace');
-    const push = vi.spyOn(history, 'push');
     router.push('/call');
-    expect(replace).not.toHaveBeenCalled();
-    expect(push).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledTimes(rewritten ? 1 : 0);
     expect(history.entries).toEqual([
-      { location: '/', state: { routerDepth: 0 } },
+      { location: '/', state: rewritten ? { routerDepth: 0 } : below },
       { location: '/call', state: { routerDepth: 1 } },
     ]);
   });
