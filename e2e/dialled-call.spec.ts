@@ -55,22 +55,25 @@ test('a dialled call from the pad through mute, hold, key tones, speaker and the
   await expect(control(page, 'بیصدا')).toHaveAttribute('aria-pressed', 'true');
   await shot(page, '4-muted');
 
-  // The engine confirms the hold at once: past the time a hold may go unconfirmed nothing is taken back.
-  await control(page, 'نگهداشتن').click();
-  await expect(control(page, 'نگهداشتن')).toHaveAttribute('aria-pressed', 'true');
-  await expect(status(page, 'نگهداشته')).toBeVisible();
-  await page.clock.fastForward(9_000);
-  await expect(status(page, 'نگهداشته')).toBeVisible();
-  await expect(page.getByText('نگهداشتن انجام نشد؛ مکالمه برقرار است.')).toHaveCount(0);
-  await expect(control(page, 'بیصدا')).toHaveAttribute('aria-pressed', 'true');
-  await shot(page, '5-held');
-
-  await control(page, 'نگهداشتن').click();
-  await expect(control(page, 'نگهداشتن')).toHaveAttribute('aria-pressed', 'false');
-  await expect(status(page, 'در حال مکالمه')).toBeVisible();
-  await page.clock.fastForward(9_000);
-  await expect(page.getByText('برگرداندن تماس انجام نشد. دوباره «نگهداشتن» را بزنید.')).toHaveCount(0);
-  await expect(status(page, 'در حال مکالمه')).toBeVisible();
+  // The engine confirms a hold and a resume at once: past the time either may go unconfirmed, nothing is
+  // taken back and no failure shows.
+  for (const step of [
+    { pressed: 'true', status: 'نگهداشته', unconfirmed: 'نگهداشتن انجام نشد؛ مکالمه برقرار است.' },
+    {
+      pressed: 'false',
+      status: 'در حال مکالمه',
+      unconfirmed: 'برگرداندن تماس انجام نشد. دوباره «نگهداشتن» را بزنید.',
+    },
+  ]) {
+    await control(page, 'نگهداشتن').click();
+    await expect(control(page, 'نگهداشتن')).toHaveAttribute('aria-pressed', step.pressed);
+    await expect(status(page, step.status)).toBeVisible();
+    await page.clock.fastForward(9_000);
+    await expect(status(page, step.status)).toBeVisible();
+    await expect(page.getByText(step.unconfirmed)).toHaveCount(0);
+    await expect(control(page, 'بیصدا')).toHaveAttribute('aria-pressed', 'true');
+    if (step.pressed === 'true') await shot(page, '5-held');
+  }
 
   await control(page, 'صفحهکلید').click();
   for (const key of ['1', '2', '3', 'ستاره', 'مربع']) await control(page, key).click();
