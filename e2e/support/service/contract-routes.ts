@@ -152,6 +152,11 @@ export const contractRoutes: readonly ContractRoute[] = [
     },
   },
   {
+    key: 'GET /calls/:id/brief',
+    access: 'tenant',
+    answer: ({ session, params }) => ok(session.data.callBrief(params.id ?? '')),
+  },
+  {
     key: 'GET /app/version-check',
     access: 'public',
     // The running version is the newest and meets the minimum; a test asks for more with a script.

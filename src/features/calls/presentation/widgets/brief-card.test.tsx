@@ -37,6 +37,9 @@ function show(info: CallInfo, ringing = true) {
   return { calls, view };
 }
 
+/** The card asks for the brief once the frame it first shows in has been painted. */
+const afterFirstFrame = () => advance(20);
+
 const summaryText = () => screen.getByText(/./, { selector: 'p' });
 const skeletons = (root: HTMLElement) => root.querySelectorAll('[aria-hidden="true"] > div');
 
@@ -54,8 +57,11 @@ describe('BriefCard', () => {
     },
   );
 
-  it('shows placeholders while the brief loads, then its summary', async () => {
+  it('shows placeholders, asks for the brief after its first frame, then shows its summary', async () => {
     const { calls, view } = show(call({ apiCallId: 'call_7' }));
+    expect(skeletons(view.container)).toHaveLength(2);
+    expect(calls.repository.fetchBrief).not.toHaveBeenCalled();
+    await afterFirstFrame();
     expect(calls.repository.fetchBrief).toHaveBeenCalledWith('call_7');
     expect(skeletons(view.container)).toHaveLength(2);
     await act(async () => calls.brief('call_7').resolve(brief({ aiSummary: 'سفارش دیر رسیده' })));
@@ -68,6 +74,7 @@ describe('BriefCard', () => {
   ])('$case leaves the call’s own summary', async ({ answer, aiSummary }) => {
     const { calls } = show(call({ apiCallId: 'call_7', summary: 'از تماس' }));
     expect(summaryText().textContent).toBe('از تماس');
+    await afterFirstFrame();
     await act(async () => {
       if (answer === 'data') calls.brief('call_7').resolve(brief({ aiSummary }));
       else calls.brief('call_7').reject(new Error('offline'));
@@ -78,6 +85,7 @@ describe('BriefCard', () => {
 
   it('a failed brief without the call’s summary falls back to the text, never an error', async () => {
     const { calls, view } = show(call({ apiCallId: 'call_7' }));
+    await afterFirstFrame();
     await act(async () => calls.brief('call_7').reject(new Error('offline')));
     await advance();
     expect(summaryText().textContent).toBe(NO_SUMMARY);
@@ -86,6 +94,7 @@ describe('BriefCard', () => {
 
   it('with details, "بیشتر دربارهٔ مشتری" shows them and "کمتر" hides them again', async () => {
     const { calls } = show(call({ apiCallId: 'call_7' }));
+    await afterFirstFrame();
     await act(async () =>
       calls.brief('call_7').resolve(brief({ aiSummary: 'خلاصه', department: 'فروش', openMessagesCount: 2 })),
     );
@@ -99,6 +108,7 @@ describe('BriefCard', () => {
 
   it('without details there is no button', async () => {
     const { calls } = show(call({ apiCallId: 'call_7' }));
+    await afterFirstFrame();
     await act(async () => calls.brief('call_7').resolve(brief({ aiSummary: 'خلاصه' })));
     expect(screen.queryByRole('button')).toBeNull();
   });

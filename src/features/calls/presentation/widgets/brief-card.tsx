@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { DateFormatFa } from '@/core/format/date-format-fa';
 import { AppIcons } from '@/core/icons/app-icons';
 import { useWatch } from '@/core/providers/provider-scope';
@@ -65,7 +65,34 @@ export function BriefCard({ info, ringing }: BriefCardProps) {
   );
 }
 
+/**
+ * False until the frame in which the card first shows has been painted. The brief's request is work the
+ * ringing screen's first frame need not wait for: the card shows as loading for that frame, then asks.
+ */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 function FetchedBriefCard({ info, ringing, apiCallId }: BriefCardProps & { apiCallId: string }) {
+  return usePainted() ? (
+    <WatchedBriefCard info={info} ringing={ringing} apiCallId={apiCallId} />
+  ) : (
+    <BriefCardView info={info} ringing={ringing} brief={null} loading />
+  );
+}
+
+function WatchedBriefCard({ info, ringing, apiCallId }: BriefCardProps & { apiCallId: string }) {
   const brief = useWatch(callBriefProvider(apiCallId));
   return (
     <BriefCardView info={info} ringing={ringing} brief={brief.value ?? null} loading={brief.isLoading} />
