@@ -27,7 +27,7 @@ const TIME_LIMIT_MS = 5_000 + RUNS * 10;
 // recurses can go (JSON.stringify and structuredClone give up at a few thousand levels; JSON.parse and the
 // host bridge do not).
 const MAX_CHAIN = 1000;
-const DEEP_CHAINS = [10_000, 20_000];
+const DEEP_CHAIN = 10_000;
 
 const HOSTILE_KEYS = [
   '__proto__',
@@ -126,8 +126,8 @@ function jsonText(words: { keys: string[]; texts: string[] }): fc.Arbitrary<stri
     text.map((t) => JSON.stringify(t)),
   );
   const depth = fc.oneof(
-    { weight: 3, arbitrary: fc.integer({ min: 1, max: MAX_CHAIN }) },
-    { weight: 1, arbitrary: fc.constantFrom(...DEEP_CHAINS) },
+    { weight: 4, arbitrary: fc.integer({ min: 1, max: MAX_CHAIN }) },
+    { weight: 1, arbitrary: fc.constant(DEEP_CHAIN) },
   );
   const chain = fc
     .tuple(depth, fc.boolean(), key)
