@@ -97,6 +97,24 @@ describe('PlatformSecureStore', () => {
     expect(await store.read('k')).toBeNull();
   });
 
+  it.each<[string, () => Promise<CryptoKey>]>([
+    ['cannot encrypt', () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt'])],
+    [
+      'is of another cipher',
+      () => crypto.subtle.generateKey({ name: 'AES-CBC', length: 256 }, false, ['encrypt', 'decrypt']),
+    ],
+  ])('a stored key that %s is replaced like a missing one, with what it sealed', async (_, makeKey) => {
+    const store = new PlatformSecureStore();
+    await store.write('device.id', 'd');
+    const db = await openDB(DATABASE);
+    await db.put('keys', await makeKey(), 'aes-gcm');
+    db.close();
+    await store.write('auth.access', 'a');
+    expect(await store.read('auth.access')).toBe('a');
+    expect(await new PlatformSecureStore().read('auth.access')).toBe('a');
+    expect(await store.read('device.id')).toBeNull();
+  });
+
   it('never fails when the storage cannot be opened', async () => {
     vi.stubGlobal('indexedDB', {
       open: () => {

@@ -28,6 +28,16 @@ const ALGORITHM = 'AES-GCM';
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** A stored key is used only when it can seal and open values; any other is replaced like a missing one. */
+function canSeal(key: unknown): key is CryptoKey {
+  return (
+    key instanceof CryptoKey &&
+    key.algorithm.name === ALGORITHM &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
 function isSealed(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<SealedValue>;
@@ -126,10 +136,10 @@ export class PlatformSecureStore implements SecureStore {
     await db.delete('entries', key);
   }
 
-  /** The stored key, or a new one; values sealed under a lost key are dropped with it. */
+  /** The stored key, or a new one; values sealed under a lost or unusable key are dropped with it. */
   private async sealingKey(db: SecureDatabase): Promise<CryptoKey> {
     const stored = await db.get('keys', SEALING_KEY);
-    if (stored instanceof CryptoKey) return stored;
+    if (canSeal(stored)) return stored;
     const created = await crypto.subtle.generateKey({ name: ALGORITHM, length: 256 }, false, [
       'encrypt',
       'decrypt',
@@ -138,7 +148,7 @@ export class PlatformSecureStore implements SecureStore {
     const tx = db.transaction(['keys', 'entries'], 'readwrite');
     const current = await tx.objectStore('keys').get(SEALING_KEY);
     let key = created;
-    if (current instanceof CryptoKey) {
+    if (canSeal(current)) {
       key = current;
     } else {
       await tx.objectStore('entries').clear();
