@@ -8,7 +8,7 @@
  */
 import { Digits } from '@/core/format/digits';
 
-export const REMOVED = '[حذف]';
+const REMOVED = '[حذف]';
 
 // Latin, Persian and Arabic-Indic digits.
 const DIGIT = '0-9\\u06f0-\\u06f9\\u0660-\\u0669';
