@@ -2,9 +2,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyPlugin({ mode, env: process.env })],
   define: buildDefines({ mode, env: process.env }),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

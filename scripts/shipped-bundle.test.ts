@@ -25,6 +25,7 @@ const MOCK_SWITCHES = [
 
 let outDir = '';
 let bundle = '';
+let page = '';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -72,6 +73,7 @@ beforeAll(async () => {
   vi.unstubAllEnvs();
   const scripts = (await filesUnder(outDir)).filter((file) => file.endsWith('.js'));
   bundle = (await Promise.all(scripts.map((file) => readFile(file, 'utf8')))).join('\n');
+  page = await readFile(join(outDir, 'index.html'), 'utf8');
 }, 60_000);
 
 afterAll(async () => {
@@ -101,4 +103,15 @@ it('the build holds the real version check and none of the in-memory one', () =>
 
 it('the build holds none of the development pages', () => {
   expect(['/dev/gallery', '/dev/history-bench'].filter((path) => bundle.includes(path))).toEqual([]);
+});
+
+it('the page sets its content security policy before anything else in its head, and has no inline script', () => {
+  expect(page).toMatch(
+    /<head>\s*<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;;/,
+  );
+  const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter(([, attributes, body]) => !/\bsrc=/.test(attributes ?? '') || body?.trim())).toEqual(
+    [],
+  );
 });

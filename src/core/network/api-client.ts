@@ -47,7 +47,8 @@ export function apiClient(ref: Ref): AxiosInstance {
     tokenStore,
     refreshClient,
     (config) => main.request(config),
-    () => ref.notifier(sessionControllerProvider).signOut(),
+    (refused) => ref.notifier(sessionControllerProvider).signOutIfCurrent(refused),
+    apiBase,
   );
   const errors = new ErrorInterceptor((failure) =>
     applyUpgradeRequired(ref, identity.version, failure.minimumVersion),
