@@ -8,6 +8,9 @@ import type { CallHistoryRepository } from '@/features/call-history/domain/call-
  */
 export type CallLogPages = Pick<CallHistoryRepository, 'fetchPage'>;
 
-export const callLogPagesProvider = provider<CallLogPages>((ref) => ref.watch(callHistoryRepositoryProvider), {
-  name: 'callLogPagesProvider',
-});
+export const callLogPagesProvider = provider<CallLogPages>(
+  (ref) => ref.watch(callHistoryRepositoryProvider),
+  {
+    name: 'callLogPagesProvider',
+  },
+);

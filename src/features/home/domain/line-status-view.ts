@@ -66,7 +66,9 @@ export class LineStatusView extends valueRecord<LineStatusViewFields>('LineStatu
 
   /** The sentence for a registration reason code, compared exactly. */
   static reasonText(reason: string | null): string {
-    return (reason !== null && Object.hasOwn(REASON_TEXTS, reason) ? REASON_TEXTS[reason] : null) ?? UNKNOWN_REASON;
+    return (
+      (reason !== null && Object.hasOwn(REASON_TEXTS, reason) ? REASON_TEXTS[reason] : null) ?? UNKNOWN_REASON
+    );
   }
 }
 

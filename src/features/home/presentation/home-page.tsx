@@ -17,7 +17,10 @@ import { BrandLogo } from '@/core/widgets/brand-logo';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { todayCallsProvider } from '@/features/home/application/today-calls-provider';
 import { messagesControllerProvider } from '@/features/messages/application/messages-controller';
-import { currentProfileProvider, currentTenantProvider } from '@/features/profile/application/current-profile';
+import {
+  currentProfileProvider,
+  currentTenantProvider,
+} from '@/features/profile/application/current-profile';
 import type { TenantContext } from '@/features/profile/domain/profile';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
 import { SectionLabel } from './widgets/home-card';
@@ -32,9 +35,7 @@ import styles from './home-page.module.css';
 // Only builds with the mock mode and the debug tools can show the panel; the shipped one leaves it out.
 const DebugCallPanel =
   __KAVORIN_USE_MOCK__ && __KAVORIN_DEBUG_TOOLS__
-    ? lazy(() =>
-        import('./widgets/debug-call-panel').then((module) => ({ default: module.DebugCallPanel })),
-      )
+    ? lazy(() => import('./widgets/debug-call-panel').then((module) => ({ default: module.DebugCallPanel })))
     : null;
 
 /** The line under the bar: the tenant's name and, when it has one, its company number. */
@@ -81,7 +82,11 @@ export function HomePage() {
   return (
     <main className={styles.page} data-testid="route:/">
       <AppBar title={<BrandLogo height={28} symbolOnly={false} />} actions={<NotificationsBell />} />
-      <PullToRefresh className={styles.list} onRefresh={() => refresh({ profile: true })}>
+      <PullToRefresh
+        className={styles.list}
+        onRefresh={() => refresh({ profile: true })}
+        data-testid="home.list"
+      >
         <div className={styles.column}>
           {tenant !== null && (
             <p className={`${styles.tenant} text-body-medium`} data-testid="home.tenant">

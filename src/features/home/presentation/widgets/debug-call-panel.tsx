@@ -29,7 +29,9 @@ export function DebugCallPanel({ engine }: { engine: FakeSipEngine }) {
 
   return (
     <section className={styles.panel} aria-label="آزمایشی (debug)" data-testid="home.debug">
-      <p className={`${styles.phase} text-label-large`}>{DEBUG_CALL_HEADING + DEBUG_CALL_PHASES[call.kind]}</p>
+      <p className={`${styles.phase} text-label-large`}>
+        {DEBUG_CALL_HEADING + DEBUG_CALL_PHASES[call.kind]}
+      </p>
       {shown !== null && (
         <>
           <p className={`${styles.name} text-title-medium`}>{shown.displayName}</p>

@@ -68,7 +68,8 @@ export function DialSheet({ onStarted }: { onStarted: () => void }) {
     void dial();
   };
 
-  const refusal = policy.hasValue && !policy.requireValue().enabled ? policy.requireValue().disabledReason : null;
+  const refusal =
+    policy.hasValue && !policy.requireValue().enabled ? policy.requireValue().disabledReason : null;
   return (
     <form className={styles.sheet} onSubmit={submit} noValidate>
       <p className={`${styles.note} text-body-medium`}>مشتری شمارهٔ شرکت را میبیند، نه شمارهٔ شخصی شما.</p>

@@ -12,10 +12,8 @@ import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { busySuffix } from '@/core/widgets/primary-button';
 import { ProgressSpinner } from '@/core/widgets/progress-spinner';
-import { deviceSetupControllerProvider } from '@/features/auth/application/device-setup-controller';
-import { readinessCheckStatusProvider } from '@/features/home/application/readiness-check-status';
-import { type LineTone, LineStatusView } from '@/features/home/domain/line-status-view';
-import { currentLineHealthProvider } from '@/features/readiness/application/current-line-health';
+import { lineStatusViewProvider } from '@/features/home/application/line-status-view-provider';
+import type { LineStatusView, LineTone } from '@/features/home/domain/line-status-view';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
 import { ReadinessStepTexts } from '@/features/readiness/domain/readiness-step-texts';
 import { HomeCard } from './home-card';
@@ -34,10 +32,7 @@ export function lineStatusLabel(view: LineStatusView): string {
 
 export function LineStatusCard() {
   const container = useContainer();
-  const health = useWatch(currentLineHealthProvider);
-  const setup = useWatch(deviceSetupControllerProvider);
-  const standby = useWatch(readinessCheckStatusProvider('standby'));
-  const line = useWatch(readinessCheckStatusProvider('line'));
+  const view = useWatch(lineStatusViewProvider);
   const [busy, setBusy] = useState(false);
   // Set at once, so that a second tap before the next render cannot start a second fix.
   const fixing = useRef(false);
@@ -49,7 +44,6 @@ export function LineStatusCard() {
     };
   }, []);
 
-  const view = LineStatusView.from(line, health.reason, setup, standby, health.state);
   const color = AppPalette.cssVar(TONE_COLORS[view.tone]);
 
   const runFix = async (check: ReadinessCheck) => {
@@ -73,7 +67,10 @@ export function LineStatusCard() {
   return (
     <HomeCard danger={view.tone === 'down'} data-testid="home.line">
       <div className={styles.summary} role="status" aria-live="polite" aria-atomic="true" aria-label={label}>
-        <span className={styles.iconBox} style={{ backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+        <span
+          className={styles.iconBox}
+          style={{ backgroundColor: `color-mix(in srgb, ${color} 12%, transparent)` }}
+        >
           <AppIcon icon={view.tone === 'down' ? AppIcons.warning : AppIcons.callIncoming} color={color} />
         </span>
         <span className={styles.texts}>

@@ -64,7 +64,9 @@ export function OutboundShortcut() {
           data-testid="home.outbound"
           onClick={() => void open()}
         >
-          <span className={styles.label}>{display === null ? TITLE : `${TITLE} (${Digits.ltr(display)})`}</span>
+          <span className={styles.label}>
+            {display === null ? TITLE : `${TITLE} (${Digits.ltr(display)})`}
+          </span>
         </AppButton>
       )}
       {/* Outside the condition: an open sheet stays when the tenant stops allowing outgoing calls. */}

@@ -6,7 +6,11 @@ import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNotifier, useWatch } from '@/core/providers/provider-scope';
 import { type SnackBarMessenger, snackBarMessengerProvider } from '@/core/services/snack-bar-messenger';
 import { AppPalette, type PaletteRole } from '@/core/theme/app-palette';
-import { type MyPresence, myPresenceProvider, type PresenceView } from '@/features/home/application/my-presence';
+import {
+  type MyPresence,
+  myPresenceProvider,
+  type PresenceView,
+} from '@/features/home/application/my-presence';
 import { PresenceStatus } from '@/features/profile/domain/profile';
 import { HomeCard, StatusDot } from './home-card';
 import styles from './presence-selector.module.css';
@@ -92,7 +96,11 @@ export function PresenceSelector() {
           );
         })}
       </div>
-      <p className={`${styles.effect} text-body-medium`} aria-live="polite" data-testid="home.presence.effect">
+      <p
+        className={`${styles.effect} text-body-medium`}
+        aria-live="polite"
+        data-testid="home.presence.effect"
+      >
         {presenceEffect(view)}
       </p>
     </HomeCard>
