@@ -83,6 +83,8 @@ export function DialSheet({ onStarted }: { onStarted: () => void }) {
         type="text"
         autoComplete="off"
         enterKeyHint="go"
+        // The dialer's own hint names the field; the sheet's hint shows the number's form.
+        aria-label="شماره را وارد کنید"
         autoFocus
         inputClassName={`${styles.number} text-headline-small`}
         data-testid="home.outbound.number"
