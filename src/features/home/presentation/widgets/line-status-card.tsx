@@ -74,11 +74,11 @@ export function LineStatusCard() {
           <AppIcon icon={view.tone === 'down' ? AppIcons.warning : AppIcons.callIncoming} color={color} />
         </span>
         <span className={styles.texts}>
-          <span className={styles.srOnly}>وضعیت خط: </span>
+          <span className="visually-hidden">وضعیت خط: </span>
           <strong className={`${styles.title} text-title-medium`} data-testid="home.line.title">
             {view.title}
           </strong>
-          <span className={styles.srOnly}>. </span>
+          <span className="visually-hidden">. </span>
           <span className={`${styles.detail} text-body-medium`}>{view.detail}</span>
         </span>
       </div>
