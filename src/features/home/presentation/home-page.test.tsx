@@ -6,6 +6,7 @@ import { RegistrationEvent } from '@/core/telephony/call-event';
 import { FakeReadinessProbe } from '@/core/telephony/fake-readiness-probe';
 import type { ReadinessReport } from '@/core/telephony/readiness-report';
 import pullStyles from '@/core/widgets/pull-to-refresh.module.css';
+import tileStyles from './widgets/today-summary-card.module.css';
 import { CallPage } from '@/features/call-history/domain/call-history-models';
 import { FixResult } from '@/features/readiness/domain/fix-result';
 import { flushInAct, tickInAct } from '@/test/act-timers';
@@ -255,6 +256,10 @@ describe("today's numbers", () => {
       screen.getByTestId(key).getAttribute('aria-label'),
     );
     expect(labels).toEqual(['تماس امروز: +۵۰', 'ازدسترفته: ۱', 'پیغام تازه: ۳']);
+    const highlighted = ['home.today.calls', 'home.today.missed', 'home.today.messages'].map(
+      (key) => screen.getByTestId(key).querySelector(`.${tileStyles.highlight}`) !== null,
+    );
+    expect(highlighted).toEqual([false, true, true]);
     fireEvent.click(screen.getByTestId('home.today.messages'));
     expect(home.router.location).toBe('/messages');
     expect(home.router.canPop()).toBe(false);
