@@ -12,6 +12,7 @@ import { MockDelay } from '@/core/mock/mock-delay';
 import { UPDATE_SCENARIO_KEY } from '@/features/app-update/data/mock-app-update-repository';
 import { updateScenarioLabels } from '@/features/app-update/domain/update-scenario';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
+import { DEBUG_CALL_ACTIONS } from '@/features/home/presentation/widgets/debug-call-texts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -114,4 +115,15 @@ it('the page sets its content security policy before anything else in its head, 
   expect(scripts.filter(([, attributes, body]) => !/\bsrc=/.test(attributes ?? '') || body?.trim())).toEqual(
     [],
   );
+});
+
+it("the build holds none of the home tab's debug call panel", () => {
+  // The panel's own words and the fake probe's toggle; its other buttons share the call screen's words.
+  const panel = [
+    DEBUG_CALL_ACTIONS.simulateIncoming,
+    DEBUG_CALL_ACTIONS.remoteHangup,
+    DEBUG_CALL_ACTIONS.toggleBlockers,
+    'toggleBlockers',
+  ];
+  expect(panel.filter((text) => bundle.includes(text))).toEqual([]);
 });

@@ -2,7 +2,8 @@
  * Modal bottom sheets on the platform's `<dialog>`: the page behind is inert, focus stays inside, and
  * Escape or a tap beside the sheet dismisses it. A sheet is opened through the host of the screen that
  * shows it, so it sits inside that screen's theme and providers, and it completes once: with the pick,
- * or with null when it is dismissed or its screen goes away.
+ * or with null when it is dismissed or its screen goes away. A sheet rides above the on-screen keyboard,
+ * which covers the bottom of the page without shrinking it.
  */
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import styles from '@/core/widgets/modal-sheet.module.css';
@@ -14,6 +15,8 @@ export interface SheetOptions {
   readonly title: string;
   /** Extra class of the sheet's box, e.g. to limit its height. */
   readonly className?: string;
+  /** The title in the large title style instead of the medium one. */
+  readonly largeTitle?: boolean;
 }
 
 export interface SheetHost {
@@ -95,6 +98,7 @@ function ModalSheet({
       if (element.open) element.close();
     };
   }, []);
+  useLayoutEffect(() => followKeyboard(dialog.current), []);
   return (
     <dialog
       ref={dialog}
@@ -108,11 +112,34 @@ function ModalSheet({
     >
       <div className={options.className ? `${styles.sheet} ${options.className}` : styles.sheet}>
         <div className={styles.handle} aria-hidden="true" />
-        <h2 id={titleId} className={`${styles.title} text-title-medium`}>
+        <h2
+          id={titleId}
+          className={`${styles.title} ${options.largeTitle ? 'text-title-large' : 'text-title-medium'}`}
+        >
           {options.title}
         </h2>
         <div className={styles.body}>{children}</div>
       </div>
     </dialog>
   );
+}
+
+/**
+ * Keeps `element` above the part of the layout viewport the on-screen keyboard hides, as the visual
+ * viewport reports it; gives the function that stops following.
+ */
+function followKeyboard(element: HTMLElement | null): () => void {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (element === null || viewport === undefined || viewport === null) return () => {};
+  const place = () => {
+    const hidden = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+    element.style.setProperty('--keyboard-inset', `${Math.round(hidden)}px`);
+  };
+  place();
+  viewport.addEventListener('resize', place);
+  viewport.addEventListener('scroll', place);
+  return () => {
+    viewport.removeEventListener('resize', place);
+    viewport.removeEventListener('scroll', place);
+  };
 }
