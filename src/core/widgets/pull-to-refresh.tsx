@@ -1,11 +1,12 @@
 /**
- * Pull-to-refresh around a scrolling area: a pull down from the top past the threshold runs `onRefresh`
- * and shows the spinner until it settles; a second pull meanwhile does nothing. The touch listeners are
+ * Pull-to-refresh over a scrolling area (itself, or a scroller inside it that fills it): a pull down from
+ * the top past the threshold runs `onRefresh` and shows the spinner until it settles; a second pull
+ * meanwhile does nothing. The touch listeners are
  * passive, so they never hold up scrolling; while the finger moves, only the indicator's transform is
  * written, outside React. A pull starts only where nothing between the finger and this area is scrolled
  * away from its top.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { useReducedMotion } from '@/core/platform/reduced-motion';
 import { AppPalette } from '@/core/theme/app-palette';
 import { ProgressSpinner } from '@/core/widgets/progress-spinner';
@@ -20,10 +21,9 @@ const RESTING_TRAVEL = 72;
 /** The indicator's size; it waits this far above the area's top. */
 const INDICATOR_SIZE = 40;
 
-export interface PullToRefreshProps {
+export interface PullToRefreshProps extends Omit<HTMLAttributes<HTMLDivElement>, 'children'> {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
-  className?: string;
 }
 
 /** True when `target` and every element up to `root` are scrolled to their top. */
@@ -36,7 +36,7 @@ function atTop(target: EventTarget | null, root: HTMLElement): boolean {
   return root.scrollTop <= 0;
 }
 
-export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, ...rest }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -106,7 +106,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
 
   const classes = [styles.root, reducedMotion && styles.still, className].filter(Boolean).join(' ');
   return (
-    <div ref={rootRef} className={classes} aria-busy={refreshing || undefined}>
+    <div {...rest} ref={rootRef} className={classes} aria-busy={refreshing || undefined}>
       <div
         ref={indicatorRef}
         className={styles.indicator}

@@ -5,7 +5,6 @@ import { ServerFailure } from '@/core/network/app-failure';
 import { RegistrationEvent } from '@/core/telephony/call-event';
 import { FakeReadinessProbe } from '@/core/telephony/fake-readiness-probe';
 import type { ReadinessReport } from '@/core/telephony/readiness-report';
-import pullStyles from '@/core/widgets/pull-to-refresh.module.css';
 import tileStyles from './widgets/today-summary-card.module.css';
 import { CallPage } from '@/features/call-history/domain/call-history-models';
 import { FixResult } from '@/features/readiness/domain/fix-result';
@@ -31,16 +30,15 @@ async function pull() {
   await flushInAct();
 }
 
-const spinning = () => document.querySelector(`.${pullStyles.indicator}`) !== null;
+const spinning = () => screen.getByTestId('home.list').getAttribute('aria-busy') === 'true';
 
 describe('the tenant line', () => {
   it('is left out without a tenant: the line status card comes first', async () => {
     renderHome({ profile: null });
     await flushInAct();
     expect(screen.queryByTestId('home.tenant')).toBeNull();
-    expect(screen.getByTestId('home.list').firstElementChild?.firstElementChild).toBe(
-      screen.getByTestId('home.line'),
-    );
+    const line = screen.getByTestId('home.line');
+    expect(line.parentElement?.firstElementChild).toBe(line);
   });
 
   it.each([
