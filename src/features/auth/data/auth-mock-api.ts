@@ -34,7 +34,7 @@ export class AuthMockApi implements AuthApi {
   constructor(
     private readonly delay: MockDelay,
     private readonly data: MockData = new MockData(),
-    private readonly account: MockAccount = new MockAccount(data),
+    private readonly account: MockAccount = new MockAccount(),
   ) {}
 
   async requestOtp(mobile: string): Promise<JsonMap> {

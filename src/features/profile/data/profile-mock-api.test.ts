@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MockAccount } from '@/core/mock/mock-account';
-import { MockData, MockIds } from '@/core/mock/mock-data';
+import { MockIds } from '@/core/mock/mock-data';
 import { MockDelay } from '@/core/mock/mock-delay';
 import { ValidationFailure } from '@/core/network/app-failure';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
@@ -48,10 +48,9 @@ describe('ProfileMockApi', () => {
   });
 
   it('names the memberships and the tenant the mock sign-in chose, and the default member after sign-out', async () => {
-    const data = new MockData();
-    const account = new MockAccount(data);
-    const auth = new AuthMockApi(noDelay, data, account);
-    const profiles = new ProfileRepositoryImpl(new ProfileMockApi(noDelay, data, account));
+    const account = new MockAccount();
+    const auth = new AuthMockApi(noDelay, undefined, account);
+    const profiles = new ProfileRepositoryImpl(new ProfileMockApi(noDelay, undefined, account));
     await auth.verifyOtp(AuthMockSettings.multiTenantNumber, '1234', {});
     await auth.selectTenant(MockIds.tenant2);
     const chosen = await profiles.fetch();

@@ -23,7 +23,7 @@ export class ProfileMockApi implements ProfileApi {
   constructor(
     private readonly delay: MockDelay,
     private readonly data: MockData = new MockData(),
-    private readonly account: MockAccount = new MockAccount(data),
+    private readonly account: MockAccount = new MockAccount(),
   ) {}
 
   /** The operations in the order they were called. */
@@ -40,7 +40,7 @@ export class ProfileMockApi implements ProfileApi {
       ...this.data.me(),
       ...(membership && { role: membership.role, extension: membership.extension }),
       status: this.presence,
-      memberships: this.account.memberships,
+      memberships: this.account.memberships ?? this.data.memberships(),
       tenant: {
         ...this.data.tenant(),
         ...(membership?.tenant as MockJson | undefined),

@@ -212,10 +212,12 @@ describe('the about section', () => {
   });
 
   it('opening the licence page twice registers the notices once', async () => {
+    // The notices' texts are loaded ahead, so the page finds them without waiting for the module loader.
+    await Promise.all([import('./app-license-notices'), import('@/core/services/bundled-licenses')]);
     const t = await showSettings();
     for (let time = 0; time < 2; time += 1) {
       fireEvent.click(byKey('settings.about.licenses'));
-      await vi.waitFor(() => expect(screen.getByText('Solar Icons')).toBeTruthy());
+      await vi.waitFor(() => expect(screen.getByText('Solar Icons')).toBeTruthy(), { timeout: 10_000 });
       act(() => t.router.pop());
     }
     expect(AppLicenses.registered).toBe(true);
