@@ -8,12 +8,14 @@ import { useBackInterception } from '@/core/router/use-back-interception';
 import styles from '@/core/widgets/modal-dialog.module.css';
 
 export interface ModalDialogProps {
-  /** A centred dialog, or a sheet rising from the bottom edge. */
+  /** A centred dialog, or a sheet rising from the bottom edge with a handle at its top. */
   variant: 'dialog' | 'sheet';
   onDismiss: () => void;
   labelledBy: string;
   describedBy?: string;
   testId?: string;
+  /** Added to the dialog's own class, for a size of its own. */
+  className?: string;
   children: ReactNode;
 }
 
@@ -23,6 +25,7 @@ export function ModalDialog({
   labelledBy,
   describedBy,
   testId,
+  className,
   children,
 }: ModalDialogProps) {
   const dialogRef = useRef<HTMLDialogElement>(null);
@@ -45,7 +48,7 @@ export function ModalDialog({
   return (
     <dialog
       ref={dialogRef}
-      className={variant === 'sheet' ? styles.sheet : styles.dialog}
+      className={[variant === 'sheet' ? styles.sheet : styles.dialog, className].filter(Boolean).join(' ')}
       aria-labelledby={labelledBy}
       aria-describedby={describedBy}
       data-testid={testId}
@@ -58,7 +61,10 @@ export function ModalDialog({
         if (event.target === event.currentTarget) onDismiss();
       }}
     >
-      <div className={styles.content}>{children}</div>
+      <div className={styles.content}>
+        {variant === 'sheet' && <div className={styles.handle} aria-hidden="true" />}
+        {children}
+      </div>
     </dialog>
   );
 }

@@ -9,7 +9,7 @@ import { currentProfileProvider } from '@/features/profile/application/current-p
 import type { Profile } from '@/features/profile/domain/profile';
 import { SettingsCopy } from '@/features/settings/domain/settings-copy';
 import { SettingsGroup } from './settings-group';
-import { SettingsTile } from './settings-tile';
+import { SettingsRetryTile, SettingsTile } from './settings-tile';
 import { showTenantSwitchSheet } from './tenant-switch-sheet';
 import styles from './account-section.module.css';
 
@@ -47,13 +47,10 @@ export function AccountSection() {
     head = <AccountHeader profile={profile} />;
   } else if (profileState.hasError) {
     head = (
-      <SettingsTile
+      <SettingsRetryTile
         icon={AppIcons.user}
         title="اطلاعات حساب دریافت نشد"
-        subtitle="برای تلاش دوباره بزنید."
-        tone="warn"
-        trailing={null}
-        onTap={() => container.invalidate(currentProfileProvider)}
+        onRetry={() => container.invalidate(currentProfileProvider)}
         testId="settings.account.retry"
       />
     );

@@ -4,7 +4,7 @@ import { snackBarMessengerProvider } from '@/core/services/snack-bar-messenger';
 import { pushDeliveryProvider } from '@/core/telephony/push-delivery';
 import { notificationPrefsControllerProvider } from '@/features/settings/application/notification-prefs-controller';
 import { SettingsGroup } from './settings-group';
-import { SettingsSwitchTile, SettingsTile } from './settings-tile';
+import { SettingsRetryTile, SettingsSwitchTile } from './settings-tile';
 
 type PrefSwitch = 'missedCallPush' | 'messageAssignedPush' | 'dailySummarySms';
 
@@ -55,13 +55,10 @@ export function NotificationPrefsSection() {
   if (prefs === null && prefsState.hasError) {
     return (
       <SettingsGroup title="اعلانها">
-        <SettingsTile
+        <SettingsRetryTile
           icon={AppIcons.bell}
           title="تنظیمات اعلان دریافت نشد"
-          subtitle="برای تلاش دوباره بزنید."
-          tone="warn"
-          trailing={null}
-          onTap={() => container.invalidate(notificationPrefsControllerProvider)}
+          onRetry={() => container.invalidate(notificationPrefsControllerProvider)}
           testId="settings.prefs.retry"
         />
       </SettingsGroup>

@@ -62,6 +62,31 @@ export function SettingsTile({
   );
 }
 
+/** The row that stands for what could not be loaded; a tap loads it again. */
+export function SettingsRetryTile({
+  icon,
+  title,
+  onRetry,
+  testId,
+}: {
+  icon: AppIcons;
+  title: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  return (
+    <SettingsTile
+      icon={icon}
+      title={title}
+      subtitle="برای تلاش دوباره بزنید."
+      tone="warn"
+      trailing={null}
+      onTap={onRetry}
+      testId={testId}
+    />
+  );
+}
+
 export interface SettingsSwitchTileProps {
   icon: AppIcons;
   title: string;

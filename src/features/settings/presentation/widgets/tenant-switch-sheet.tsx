@@ -47,7 +47,6 @@ export function TenantSwitchSheet({ onClose }: { onClose: () => void }) {
   return (
     <ModalDialog variant="sheet" onDismiss={onClose} labelledBy={titleId} testId="settings.tenantSheet">
       <div className={styles.body}>
-        <div className={styles.handle} aria-hidden="true" />
         <h2 id={titleId} className={`${styles.title} text-title-large`}>
           تغییر سازمان
         </h2>
