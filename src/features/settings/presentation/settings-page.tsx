@@ -92,7 +92,7 @@ export function SettingsPage({ updateScenarioDebugPanel: DebugPanel }: SettingsP
             icon={AppIcons.logout}
             title="خروج از حساب"
             color={AppPalette.cssVar('danger')}
-            trailing={signingOut ? <ProgressSpinner color={AppPalette.cssVar('danger')} /> : null}
+            trailing={signingOut ? <ProgressSpinner color={AppPalette.cssVar('primary')} /> : null}
             onTap={signingOut ? null : () => void _confirmSignOut()}
             testId="settings.signOut"
           />
