@@ -27,7 +27,8 @@ import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
 import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
 import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
-import { SettingsPage } from '@/features/settings/presentation/settings-page';
+import { UpdateScenarioDebugPanel } from '@/features/app-update/presentation/widgets/update-scenario-debug-panel';
+import { LazyLicensesPage, LazySettingsPage } from '@/features/settings/presentation/lazy-settings-page';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 
 const PhoneSetupPage = lazy(() =>
@@ -93,7 +94,16 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           },
         ],
       },
-      { routes: [{ path: AppRoutes.settings, builder: () => <SettingsPage /> }] },
+      {
+        routes: [
+          {
+            path: AppRoutes.settings,
+            // The debug panel belongs to the update check; the settings screen only gives it a place.
+            builder: () => <LazySettingsPage updateScenarioDebugPanel={UpdateScenarioDebugPanel} />,
+            routes: [{ path: 'licenses', builder: () => <LazyLicensesPage /> }],
+          },
+        ],
+      },
     ],
   },
 ];

@@ -125,6 +125,20 @@ export const contractRoutes: readonly ContractRoute[] = [
     },
   },
   {
+    key: 'GET /me/notification-prefs',
+    access: 'tenant',
+    answer: ({ session }) => ok(session.notificationPrefs),
+  },
+  {
+    key: 'PATCH /me/notification-prefs',
+    access: 'tenant',
+    answer: ({ session, request }) => {
+      if (typeof request.json !== 'object' || request.json === null) return envelope(422, 'validation_error');
+      session.notificationPrefs = { ...session.notificationPrefs, ...(request.json as MockJson) };
+      return ok(session.notificationPrefs);
+    },
+  },
+  {
     key: 'POST /devices/register-push',
     access: 'tenant',
     answer: ({ session, request }) =>

@@ -38,6 +38,14 @@ export class ServiceSession {
   readonly data = new MockData();
   readonly memberships: MockJson[] = this.data.memberships();
   presence = 'available';
+  /** The member's notification preferences, as the service keeps them. */
+  notificationPrefs: MockJson = {
+    incoming_call_push: true,
+    message_assigned_push: true,
+    missed_call_push: true,
+    daily_summary_sms: false,
+    quiet_hours: null,
+  };
   refuseRefresh = false;
   /** While set, every request is answered 426 with this minimum version. */
   minimumVersion: string | null = null;

@@ -1,3 +1,4 @@
+import { mockAccountProvider } from '@/core/mock/mock-account';
 import { mockDelayProvider } from '@/core/mock/mock-delay';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { apiClientProvider } from '@/core/network/api-client';
@@ -12,7 +13,7 @@ import { AuthRepositoryImpl } from './auth-repository-impl';
 export const authApiProvider = provider<AuthApi>(
   (ref) => {
     if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider))
-      return new AuthMockApi(ref.watch(mockDelayProvider));
+      return new AuthMockApi(ref.watch(mockDelayProvider), undefined, ref.watch(mockAccountProvider));
     return new AuthRemoteApi(ref.watch(apiClientProvider));
   },
   { name: 'authApiProvider' },
