@@ -2,9 +2,19 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
+import { serviceWorkerBuild } from './scripts/service-worker-build.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The notifications' service worker, a build of its own next to the app's.
+    serviceWorkerBuild({
+      entry: fileURLToPath(
+        new URL('./src/features/notifications/background/notifications-service-worker.ts', import.meta.url),
+      ),
+      fileName: 'kavorin-sw.js',
+    }),
+  ],
   define: buildDefines({ mode, env: process.env }),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
