@@ -25,7 +25,7 @@ import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-
 import { HomePage } from '@/features/home/presentation/home-page';
 import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
-import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
+import { LazyNotificationsPage } from '@/features/notifications/presentation/lazy-notifications-page';
 import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
 import { SettingsPage } from '@/features/settings/presentation/settings-page';
 import { AppShell } from '@/features/shell/presentation/app-shell';
@@ -41,7 +41,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.selectTenant, builder: () => <SelectTenantPage /> },
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
   { path: AppRoutes.call, builder: () => <CallPageRoute /> },
-  { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
+  { path: AppRoutes.notifications, builder: () => <LazyNotificationsPage />, transition: 'standard' },
   {
     path: AppRoutes.setup,
     builder: () => (

@@ -36,10 +36,13 @@ function payloadOf(data: unknown): string | null {
 
 /**
  * The browser's notifications, shown through the app's service worker registration, so the page and the
- * worker's background poll show and replace the same ones. The notification's tag is its id.
+ * worker's background poll show and replace the same ones. The notification's tag is its id. Showing and
+ * removing run one at a time in call order: a browser may lose a notification whose display overlaps a
+ * read of the list.
  */
 export class WebLocalNotificationService implements LocalNotificationService {
   private listening = false;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly registration: () => Promise<ServiceWorkerRegistration> = appServiceWorkerRegistration,
@@ -93,17 +96,21 @@ export class WebLocalNotificationService implements LocalNotificationService {
       requireInteraction: false,
       timestamp: Date.now(),
     };
-    await (await this.registration()).showNotification(title, options);
+    await this.inTurn(async () => (await this.registration()).showNotification(title, options));
   }
 
-  async cancel(id: number): Promise<void> {
-    const shown = await (await this.registration()).getNotifications({ tag: String(id) });
-    for (const notification of shown) notification.close();
+  cancel(id: number): Promise<void> {
+    return this.inTurn(async () => {
+      const shown = await (await this.registration()).getNotifications({ tag: String(id) });
+      for (const notification of shown) notification.close();
+    });
   }
 
-  async cancelAll(): Promise<void> {
-    const shown = await (await this.registration()).getNotifications();
-    for (const notification of shown) notification.close();
+  cancelAll(): Promise<void> {
+    return this.inTurn(async () => {
+      const shown = await (await this.registration()).getNotifications();
+      for (const notification of shown) notification.close();
+    });
   }
 
   async areNotificationsEnabled(): Promise<boolean | null> {
@@ -113,6 +120,12 @@ export class WebLocalNotificationService implements LocalNotificationService {
 
   /** A browser offers no way to its settings from a page. */
   async openNotificationSettings(): Promise<void> {}
+
+  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
 
   /** The worker keeps the payload of a tap that had to open a new window, until that window asks. */
   async launchDetails(): Promise<LaunchDetails | null> {
