@@ -39,7 +39,10 @@ export interface NotificationsPollEnvironment {
   readonly adapter?: AxiosAdapter;
 }
 
-function _client(headers: Readonly<Record<string, string>>, env: NotificationsPollEnvironment): AxiosInstance {
+function _client(
+  headers: Readonly<Record<string, string>>,
+  env: NotificationsPollEnvironment,
+): AxiosInstance {
   return axios.create({
     baseURL: env.apiBase ?? BuildSettings.apiBase,
     timeout: POLL_REQUEST_TIMEOUT_MS,

@@ -32,7 +32,10 @@ export interface LaunchDetails {
 
 export interface LocalNotificationService {
   /** `onTap` receives the payload of each tapped notification, possibly empty. */
-  initialize(options: { readonly defaultIcon: string; readonly onTap: ((payload: string) => void) | null }): Promise<void>;
+  initialize(options: {
+    readonly defaultIcon: string;
+    readonly onTap: ((payload: string) => void) | null;
+  }): Promise<void>;
   /** Creates the channel unless it exists. */
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   /** A notification with the same id replaces the one shown. */

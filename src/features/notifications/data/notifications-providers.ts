@@ -63,9 +63,14 @@ export function localNotifierOf(
       { listenTaps },
     );
   }
-  return new PluginLocalNotifier(store, new WebLocalNotificationService(), new WebNotificationPermissionRequester(), {
-    listenTaps,
-  });
+  return new PluginLocalNotifier(
+    store,
+    new WebLocalNotificationService(),
+    new WebNotificationPermissionRequester(),
+    {
+      listenTaps,
+    },
+  );
 }
 
 /** The background poll's scheduler over the host's work scheduler, or the browser's; its timers end with `ref`. */

@@ -134,7 +134,9 @@ export class WebLocalNotificationService implements LocalNotificationService {
     if (worker === null) return null;
     const answer = await askWorker(worker, { type: ServiceWorkerMessages.takeLaunch });
     const payload =
-      typeof answer === 'object' && answer !== null && typeof (answer as { payload?: unknown }).payload === 'string'
+      typeof answer === 'object' &&
+      answer !== null &&
+      typeof (answer as { payload?: unknown }).payload === 'string'
         ? (answer as { payload: string }).payload
         : null;
     return { launchedByNotification: payload !== null, payload };

@@ -12,12 +12,7 @@ export interface NotificationTileProps {
 
 /** The accessible label of a row: the parts that are there, joined by "، ". */
 export function notificationTileLabel(notification: AppNotification, time: string): string {
-  return [
-    notification.isUnread ? 'خواندهنشده' : '',
-    notification.title,
-    notification.body ?? '',
-    time,
-  ]
+  return [notification.isUnread ? 'خواندهنشده' : '', notification.title, notification.body ?? '', time]
     .filter((part) => part !== '')
     .join('، ');
 }
@@ -49,9 +44,7 @@ function NotificationTileView({ notification, onTap }: NotificationTileProps) {
           <span className={`${styles.body} text-body-medium`}>{notification.body}</span>
         )}
       </span>
-      {unread && (
-        <span className={styles.dot} data-testid={`unread-${notification.id}`} aria-hidden="true" />
-      )}
+      {unread && <span className={styles.dot} data-testid={`unread-${notification.id}`} aria-hidden="true" />}
     </button>
   );
 }
