@@ -25,6 +25,7 @@ const MOCK_SWITCHES = [
 
 let outDir = '';
 let bundle = '';
+let serviceWorker = '';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -72,6 +73,7 @@ beforeAll(async () => {
   vi.unstubAllEnvs();
   const scripts = (await filesUnder(outDir)).filter((file) => file.endsWith('.js'));
   bundle = (await Promise.all(scripts.map((file) => readFile(file, 'utf8')))).join('\n');
+  serviceWorker = await readFile(join(outDir, 'kavorin-sw.js'), 'utf8');
 }, 60_000);
 
 afterAll(async () => {
@@ -97,4 +99,12 @@ it('the build holds the real version check and none of the in-memory one', () =>
   expect(bundle).toContain('/app/version-check');
   const canned = [UPDATE_SCENARIO_KEY, ...Object.values(updateScenarioLabels)];
   expect(canned.filter((text) => bundle.includes(text))).toEqual([]);
+});
+
+it('builds the service worker as a file of its own, which answers no request and caches nothing', async () => {
+  const appScripts = (await filesUnder(join(outDir, 'assets'))).filter((file) => file.endsWith('.js'));
+  const app = (await Promise.all(appScripts.map((file) => readFile(file, 'utf8')))).join('\n');
+  expect(serviceWorker).toContain('notificationclick');
+  expect(app).not.toContain('notificationclick');
+  expect(serviceWorker).not.toMatch(/addEventListener\(\s*[`'"]fetch[`'"]|\bcaches\.|respondWith/);
 });
