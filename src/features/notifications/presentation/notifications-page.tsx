@@ -14,9 +14,9 @@ import { snackBarMessengerProvider } from '@/core/services/snack-bar-messenger';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppBar } from '@/core/widgets/app-bar';
 import { AppButton } from '@/core/widgets/app-button';
-import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
+import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { NotificationTileSkeleton } from '@/core/widgets/skeleton';
@@ -116,7 +116,15 @@ export function NotificationsPage() {
           )
         }
       />
-      {enabled === false && <PermissionNotice onEnable={() => void enable()} />}
+      {enabled === false && (
+        <InlineNotice
+          data-testid="notification-permission"
+          icon={AppIcons.bell}
+          iconColor={AppPalette.cssVar('cautionStrong')}
+          text="اعلان گوشی خاموش است؛ تماس ازدسترفته و پیغام تازه را بیرون از اپ نمیبینید."
+          action={{ label: 'روشن کردن', onPressed: () => void enable() }}
+        />
+      )}
       <OfflineBanner offline={error instanceof OfflineFailure} />
       {error !== null && !(error instanceof OfflineFailure) && (
         <ErrorNotice message={error.message} onRetry={() => void controller.load()} />
@@ -129,32 +137,6 @@ export function NotificationsPage() {
         onOpen={(notification) => void open(notification)}
       />
     </main>
-  );
-}
-
-function PermissionNotice({ onEnable }: { onEnable: () => void }) {
-  return (
-    <div className={styles.notice} data-testid="notification-permission">
-      <AppIcon icon={AppIcons.bell} size={20} color={AppPalette.cssVar('cautionStrong')} />
-      <p className={`${styles.noticeText} text-body-small`}>
-        اعلان گوشی خاموش است؛ تماس ازدسترفته و پیغام تازه را بیرون از اپ نمیبینید.
-      </p>
-      <AppButton variant="text" onClick={onEnable}>
-        روشن کردن
-      </AppButton>
-    </div>
-  );
-}
-
-function ErrorNotice({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <div className={styles.notice}>
-      <AppIcon icon={AppIcons.info} size={20} color={AppPalette.cssVar('textSecondary')} />
-      <p className={`${styles.noticeText} text-body-small`}>{message}</p>
-      <AppButton variant="text" onClick={onRetry}>
-        تلاش دوباره
-      </AppButton>
-    </div>
   );
 }
 
