@@ -3,9 +3,20 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
 import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { serviceWorkerBuild } from './scripts/service-worker-build.ts';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyPlugin({ mode, env: process.env })],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin({ mode, env: process.env }),
+    // The notifications' service worker, a build of its own next to the app's.
+    serviceWorkerBuild({
+      entry: fileURLToPath(
+        new URL('./src/features/notifications/background/notifications-service-worker.ts', import.meta.url),
+      ),
+      fileName: 'kavorin-sw.js',
+    }),
+  ],
   define: buildDefines({ mode, env: process.env }),
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -27,6 +27,7 @@ const MOCK_SWITCHES = [
 let outDir = '';
 let bundle = '';
 let page = '';
+let serviceWorker = '';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -75,6 +76,7 @@ beforeAll(async () => {
   const scripts = (await filesUnder(outDir)).filter((file) => file.endsWith('.js'));
   bundle = (await Promise.all(scripts.map((file) => readFile(file, 'utf8')))).join('\n');
   page = await readFile(join(outDir, 'index.html'), 'utf8');
+  serviceWorker = await readFile(join(outDir, 'kavorin-sw.js'), 'utf8');
 }, 60_000);
 
 afterAll(async () => {
@@ -126,4 +128,12 @@ it("the build holds none of the home tab's debug call panel", () => {
     'toggleBlockers',
   ];
   expect(panel.filter((text) => bundle.includes(text))).toEqual([]);
+});
+
+it('builds the service worker as a file of its own, which answers no request and caches nothing', async () => {
+  const appScripts = (await filesUnder(join(outDir, 'assets'))).filter((file) => file.endsWith('.js'));
+  const app = (await Promise.all(appScripts.map((file) => readFile(file, 'utf8')))).join('\n');
+  expect(serviceWorker).toContain('notificationclick');
+  expect(app).not.toContain('notificationclick');
+  expect(serviceWorker).not.toMatch(/addEventListener\(\s*[`'"]fetch[`'"]|\bcaches\.|respondWith/);
 });

@@ -25,7 +25,8 @@ import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-
 import { HomePage } from '@/features/home/presentation/home-page';
 import { LazyMessagesPage } from '@/features/messages/presentation/lazy-messages-page';
 import { MessagesBadge } from '@/features/messages/presentation/widgets/messages-badge';
-import { NotificationsPage } from '@/features/notifications/presentation/notifications-page';
+import { NotificationsBell } from '@/features/notifications/presentation/widgets/notifications-bell';
+import { LazyNotificationsPage } from '@/features/notifications/presentation/lazy-notifications-page';
 import { PhoneSetupSkeleton } from '@/features/readiness/presentation/phone-setup-skeleton';
 import { UpdateScenarioDebugPanel } from '@/features/app-update/presentation/widgets/update-scenario-debug-panel';
 import { LazyLicensesPage, LazySettingsPage } from '@/features/settings/presentation/lazy-settings-page';
@@ -42,7 +43,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.selectTenant, builder: () => <SelectTenantPage /> },
   { path: AppRoutes.updateRequired, builder: () => <ForceUpdatePage /> },
   { path: AppRoutes.call, builder: () => <CallPageRoute /> },
-  { path: AppRoutes.notifications, builder: () => <NotificationsPage />, transition: 'standard' },
+  { path: AppRoutes.notifications, builder: () => <LazyNotificationsPage />, transition: 'standard' },
   {
     path: AppRoutes.setup,
     builder: () => (
@@ -61,7 +62,9 @@ export const appRouteTable: readonly RouteTableEntry[] = [
       <AppShell shell={shell} contentFrame={OngoingCallFrame} messagesBadge={MessagesBadge} />
     ),
     branches: [
-      { routes: [{ path: AppRoutes.home, builder: () => <HomePage /> }] },
+      {
+        routes: [{ path: AppRoutes.home, builder: () => <HomePage notificationsBell={NotificationsBell} /> }],
+      },
       {
         routes: [
           {

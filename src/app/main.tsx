@@ -2,6 +2,7 @@ import { lazy, StrictMode, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@/core/theme/global.css';
 import { appProviderRetry } from '@/core/network/provider-retry';
+import { hostBridge } from '@/core/platform/host-bridge';
 import { ProviderContainer } from '@/core/providers/provider-container';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { ErrorZone } from '@/core/services/error-zone';
@@ -27,6 +28,12 @@ async function start(): Promise<void> {
       </StrictMode>,
     );
     return;
+  }
+  // The host's work scheduler runs the background tasks in a page of the app, signed in or not.
+  if (hostBridge() !== null) {
+    void import('@/features/notifications/background/host-background-tasks').then((module) =>
+      module.installHostBackgroundTasks(),
+    );
   }
   const overrides = await bootstrap();
   const container = new ProviderContainer({

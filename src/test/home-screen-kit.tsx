@@ -13,6 +13,7 @@ import { AsyncValue } from '@/core/providers/async-value';
 import type { Override } from '@/core/providers/provider';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { Router } from '@/core/router/router';
+import { routerProvider } from '@/core/router/router-provider';
 import { RouterView } from '@/core/router/router-view';
 import { initialSessionProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
@@ -30,6 +31,7 @@ import { SnackBarHost } from '@/core/widgets/snack-bar-host';
 import { callLogPagesProvider } from '@/features/call-history/application/call-log-pages';
 import { CallPage } from '@/features/call-history/domain/call-history-models';
 import { outgoingCallsProvider, type OutgoingCalls } from '@/features/calls/application/outgoing-calls';
+import { NotificationsBell } from '@/features/notifications/presentation/widgets/notifications-bell';
 import { HomePage } from '@/features/home/presentation/home-page';
 import { messagesRepositoryProvider } from '@/features/messages/data/messages-providers';
 import { unreadNotificationsCountProvider } from '@/features/notifications/application/notifications-controller';
@@ -82,6 +84,16 @@ export function renderHome({
     presenceRequests.push({ status, answer });
     return answer.promise;
   };
+  const router = new Router({
+    routes: [
+      { path: '/', builder: () => <HomePage notificationsBell={NotificationsBell} /> },
+      { path: '/history', builder: () => <p>history</p> },
+      { path: '/messages', builder: () => <p>messages</p> },
+      { path: '/setup', builder: () => <p>setup</p> },
+      { path: '/notifications', builder: () => <p>notifications</p> },
+    ],
+    initialLocation: '/',
+  });
   const container = createTestContainer({
     overrides: [
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t1')),
@@ -99,18 +111,9 @@ export function renderHome({
       ...(startCall
         ? [outgoingCallsProvider.overrideWithValue({ start: startCall } as unknown as OutgoingCalls)]
         : []),
+      routerProvider.overrideWithValue(router),
       ...overrides,
     ],
-  });
-  const router = new Router({
-    routes: [
-      { path: '/', builder: () => <HomePage /> },
-      { path: '/history', builder: () => <p>history</p> },
-      { path: '/messages', builder: () => <p>messages</p> },
-      { path: '/setup', builder: () => <p>setup</p> },
-      { path: '/notifications', builder: () => <p>notifications</p> },
-    ],
-    initialLocation: '/',
   });
   render(
     <ProviderScope container={container}>

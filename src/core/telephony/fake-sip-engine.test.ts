@@ -167,6 +167,7 @@ describe('FakeSipEngine calls', () => {
       (id: string) => engine.simulateRemoteHangup(id),
       'remoteHangup',
     ],
+    ['ringing out unanswered', (id: string) => engine.simulateMissedCall(id), 'missed'],
   ] as const)('ends on %s', async (_case, end, reason) => {
     const { callId } = engine.simulateIncomingCall();
     await end(callId);
@@ -182,6 +183,15 @@ describe('FakeSipEngine calls', () => {
     expect(events.at(-1)).toStrictEqual(new CallStateEvent(callId, 'ended', { reason: 'remoteHangup' }));
     await engine.hangup(callId);
     engine.simulateRemoteHangup(callId);
+    expect(events).toHaveLength(count);
+  });
+
+  it('leaves an answered call alone when asked to miss it', async () => {
+    const { callId } = engine.simulateIncomingCall();
+    void engine.answer(callId);
+    await vi.advanceTimersByTimeAsync(400);
+    const count = events.length;
+    engine.simulateMissedCall(callId);
     expect(events).toHaveLength(count);
   });
 

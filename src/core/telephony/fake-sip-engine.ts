@@ -150,6 +150,11 @@ export class FakeSipEngine implements SipEngine {
     this.end(callId, 'remoteHangup');
   }
 
+  /** The phone rang out unanswered: the engine reports a ringing call missed. Any other call stays. */
+  simulateMissedCall(callId: string): void {
+    if (this.calls.get(callId) === 'ringing') this.end(callId, 'missed');
+  }
+
   /**
    * For the debug tools: a headset comes (and is put in use) or goes, so that the routes beyond the
    * phone's own can be tried without a device. Without it the offer stays earpiece and speaker.

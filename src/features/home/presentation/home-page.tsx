@@ -4,7 +4,7 @@
  * every return to the foreground reloads the data; overlapping refreshes are safe, since the readiness
  * re-check is one flight, the inbox keeps only its newest answer and today's numbers are computed again.
  */
-import { lazy, Suspense, useCallback, useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, type ComponentType } from 'react';
 import { debugToolsProvider } from '@/core/config/debug-tools';
 import { Digits } from '@/core/format/digits';
 import { PhoneFormat } from '@/core/format/phone-format';
@@ -25,7 +25,6 @@ import type { TenantContext } from '@/features/profile/domain/profile';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
 import { SectionLabel } from './widgets/home-card';
 import { LineStatusCard } from './widgets/line-status-card';
-import { NotificationsBell } from './widgets/notifications-bell';
 import { OutboundShortcut } from './widgets/outbound-shortcut';
 import { PresenceSelector } from './widgets/presence-selector';
 import { ReadinessSummaryCard } from './widgets/readiness-summary-card';
@@ -45,7 +44,12 @@ export function tenantLine(tenant: TenantContext): string {
   return `${tenant.name} · ${Digits.ltr(PhoneFormat.display(number, { persianDigits: true }))}`;
 }
 
-export function HomePage() {
+export interface HomePageProps {
+  /** The notifications feature's bell, handed in by the route table as home may not import its screens. */
+  notificationsBell: ComponentType;
+}
+
+export function HomePage({ notificationsBell: NotificationsBell }: HomePageProps) {
   const container = useContainer();
   const tenant = useWatch(currentTenantProvider);
   const engine = useWatch(sipEngineProvider);

@@ -7,16 +7,16 @@
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
+import { AppPalette } from '@/core/theme/app-palette';
 import { OfflineFailure, UnknownFailure } from '@/core/network/app-failure';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle';
 import { useNotifier, useRead, useWatch } from '@/core/providers/provider-scope';
 import { type SnackBarRequest, snackBarMessengerProvider } from '@/core/services/snack-bar-messenger';
-import { AppPalette } from '@/core/theme/app-palette';
 import { AppBar } from '@/core/widgets/app-bar';
 import { AppButton } from '@/core/widgets/app-button';
-import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
+import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MessageTileSkeleton } from '@/core/widgets/skeleton';
@@ -236,9 +236,15 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
       </div>
       <OfflineBanner offline={error instanceof OfflineFailure} />
       {error !== null && !(error instanceof OfflineFailure) && (
-        <Notice text={error.message} onRetry={() => void controller.refresh()} />
+        <ErrorNotice message={error.message} onRetry={() => void controller.refresh()} />
       )}
-      {!policy.enabled && current.items.length > 0 && <Notice text={policy.disabledReason} />}
+      {!policy.enabled && current.items.length > 0 && (
+        <InlineNotice
+          icon={AppIcons.info}
+          iconColor={AppPalette.cssVar('textSecondary')}
+          text={policy.disabledReason}
+        />
+      )}
       <Body
         key={`messages-${MessageStatus.wire(state.tab)}`}
         storageKey={`messages-${MessageStatus.wire(state.tab)}`}
@@ -254,20 +260,6 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
         attachList={attachList}
       />
     </main>
-  );
-}
-
-function Notice({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <div className={styles.notice}>
-      <AppIcon icon={AppIcons.info} size={20} color={AppPalette.cssVar('textSecondary')} />
-      <p className={`${styles.noticeText} text-body-small`}>{text}</p>
-      {onRetry && (
-        <AppButton variant="text" onClick={onRetry}>
-          تلاش دوباره
-        </AppButton>
-      )}
-    </div>
   );
 }
 

@@ -1,9 +1,9 @@
 /** The bell in the home tab's bar: the unread count on it, and the notifications screen behind it. */
 import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
-import { useWatch } from '@/core/providers/provider-scope';
+import { useRead, useWatch } from '@/core/providers/provider-scope';
 import { AppRoutes } from '@/core/router/app-routes';
-import { useNavigator } from '@/core/router/router-view';
+import { routerProvider } from '@/core/router/router-provider';
 import { IconButton } from '@/core/widgets/icon-button';
 import { unreadNotificationsCountProvider } from '@/features/notifications/application/notifications-controller';
 
@@ -12,7 +12,7 @@ export function notificationsBellLabel(unread: number): string {
 }
 
 export function NotificationsBell() {
-  const router = useNavigator();
+  const router = useRead(routerProvider);
   const unread = useWatch(unreadNotificationsCountProvider);
   const label = notificationsBellLabel(unread);
   return (
