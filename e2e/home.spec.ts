@@ -16,7 +16,8 @@ const callScreen = (page: Page) => page.getByTestId('route:/call');
 const banner = (page: Page) => page.getByRole('button', { name: /^بازگشت به تماس با / });
 const debugPanel = (page: Page) => page.getByTestId('home.debug');
 /** The pull's indicator, shown over the list while a pull is held or its refresh runs. */
-const pullIndicator = (page: Page) => page.getByTestId('home.list').locator(':scope > [aria-hidden="true"]');
+/** The list is busy while its pull's refresh runs. */
+const refreshing = (page: Page) => page.locator('[data-testid="home.list"][aria-busy="true"]');
 const tile = (page: Page, name: 'calls' | 'missed' | 'messages') => page.getByTestId(`home.today.${name}`);
 
 /** Home with every card filled: the line registered, the presence, the readiness and today's numbers. */
@@ -81,7 +82,7 @@ test('the presence changes at once and stays through a pull', async ({ page }) =
 
   // The pull reloads the profile, which the service now gives with the new status.
   await pullToRefresh(page);
-  await expect(pullIndicator(page)).toHaveCount(0);
+  await expect(refreshing(page)).toHaveCount(0);
   await expect(page.getByRole('radio', { name: 'مشغول' })).toBeChecked();
   await page.getByRole('radio', { name: 'بیرون' }).click();
   await expect(page.getByTestId('home.presence.effect')).toHaveText(
@@ -156,7 +157,7 @@ test('the debug panel rings the phone: answered from the call screen, then ended
 
   // A refresh reads the missed calls again from the call log, which the in-memory service keeps fixed.
   await pullToRefresh(page);
-  await expect(pullIndicator(page)).toHaveCount(0);
+  await expect(refreshing(page)).toHaveCount(0);
   await expect(tile(page, 'missed')).toHaveAttribute('aria-label', 'ازدسترفته: ۱');
 });
 
