@@ -15,7 +15,7 @@ import { SettingsTile } from './settings-tile';
 import styles from './about-section.module.css';
 
 /** The support line, in international form; it is both shown and dialled. */
-export const SUPPORT_PHONE = '+982191300300';
+export const SUPPORT_PHONE = BuildSettings.supportPhone;
 
 const NOT_OPENED = 'باز نشد. مرورگر یا برنامهٔ تلفن گوشی را بررسی کنید.';
 const NOT_OPENED_MS = 4000;
