@@ -32,6 +32,14 @@ test('a push link to a message opens the messages tab at that message, revealed 
     ['20', 200],
   ]);
 
+  // The service keeps what the member does with it.
+  await page.getByTestId(`status-${ON_SECOND_PAGE_OF_DONE}-in_progress`).click();
+  await expect(tab(page, 'in_progress')).toHaveAttribute('aria-label', 'پیگیری، 3 پیغام');
+  await expect
+    .poll(async () => (await service.requests('PATCH /messages/:id')).map((r) => [r.path, r.status]))
+    .toEqual([[`/messages/${ON_SECOND_PAGE_OF_DONE}`, 200]]);
+  expect((await service.requests('PATCH /messages/:id'))[0]?.json).toMatchObject({ status: 'in_progress' });
+
   // A link to a message the service does not hold opens the tab and says so.
   await host.pushOpenLink('kavorin://messages/msg_999');
   await expect(page.getByRole('status').getByText('این پیغام در صندوق شما پیدا نشد.')).toBeVisible();
