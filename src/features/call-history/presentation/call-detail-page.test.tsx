@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Deferred } from '@/core/async/deferred';
 import { NotFoundFailure, OfflineFailure } from '@/core/network/app-failure';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { Router } from '@/core/router/router';
@@ -16,13 +15,9 @@ import {
   CallRecord,
   TranscriptLine,
 } from '@/features/call-history/domain/call-history-models';
-import { outgoingCallsProvider, type OutgoingCalls } from '@/features/calls/application/outgoing-calls';
-import {
-  OutgoingFailed,
-  OutgoingStarted,
-  type OutgoingResult,
-} from '@/features/calls/domain/outgoing-result';
+import { OutgoingFailed, OutgoingStarted } from '@/features/calls/domain/outgoing-result';
 import { callRecord } from '@/test/call-records';
+import { controlledOutgoingCalls } from '@/test/controlled-outgoing-calls';
 import { ControlledCallHistory, settle } from '@/test/controlled-call-history';
 import { FakeRecordingPlayer } from '@/test/fake-recording-player';
 import { createTestContainer } from '@/test/provider-test-container';
@@ -67,17 +62,12 @@ function renderDetail({
 } = {}) {
   const repository = new ControlledCallHistory();
   const players: FakeRecordingPlayer[] = [];
-  const calls: Deferred<OutgoingResult>[] = [];
-  const start = vi.fn(() => {
-    const call = new Deferred<OutgoingResult>();
-    calls.push(call);
-    return call.promise;
-  });
+  const { start, answers: calls, override: outgoingCalls } = controlledOutgoingCalls();
   const container = createTestContainer({
     overrides: [
       callHistoryRepositoryProvider.overrideWithValue(repository),
       callHistoryPolicyProvider.overrideWithValue(policy),
-      outgoingCallsProvider.overrideWithValue({ start } as unknown as OutgoingCalls),
+      outgoingCalls,
       recordingPlayerFactoryProvider.overrideWithValue(() => {
         const player = new FakeRecordingPlayer();
         players.push(player);

@@ -1,27 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Deferred } from '@/core/async/deferred';
-import { outgoingCallsProvider, type OutgoingCalls } from '@/features/calls/application/outgoing-calls';
+import { describe, expect, it } from 'vitest';
 import {
   OutgoingFailed,
   OutgoingStarted,
   type OutgoingResult,
 } from '@/features/calls/domain/outgoing-result';
 import { callRecord } from '@/test/call-records';
+import { controlledOutgoingCalls } from '@/test/controlled-outgoing-calls';
 import { createTestContainer } from '@/test/provider-test-container';
 import { callbackControllerProvider } from './callback-controller';
 
 const RECORD = callRecord('c1', { number: '+989121234567', name: 'خانم احمدی' });
 
 function setUp() {
-  const answers: Deferred<OutgoingResult>[] = [];
-  const start = vi.fn(() => {
-    const answer = new Deferred<OutgoingResult>();
-    answers.push(answer);
-    return answer.promise;
-  });
-  const container = createTestContainer({
-    overrides: [outgoingCallsProvider.overrideWithValue({ start } as unknown as OutgoingCalls)],
-  });
+  const { start, answers, override } = controlledOutgoingCalls();
+  const container = createTestContainer({ overrides: [override] });
   // Watched, as the screen does, so the auto-disposed controller lives through the test.
   const states: (string | null)[] = [];
   container.listen(callbackControllerProvider, (_, next) => states.push(next));
