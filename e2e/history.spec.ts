@@ -156,3 +156,31 @@ test('a recording that fails to open shows its error and plays once the link wor
   await expect(toggle).toHaveAccessibleName('پخش ضبط');
   await expect(line).toHaveAttribute('aria-current', 'true');
 });
+
+test('a missed call called back from its detail, through the call screen and back', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/history');
+  await page.getByTestId('history.filter.missed').click();
+  await row(page, 'call_1002').click();
+  const callBack = page.getByTestId('history.callBack');
+  await expect(callBack).toBeEnabled();
+  await expect(callBack).toHaveText('تماس برگشتی');
+  await page.screenshot({ path: 'e2e/screenshots/history-detail-missed.png' });
+
+  // Right after start-up the mock line may still be getting its credentials, and says so in a snackbar.
+  const callScreen = page.getByTestId('route:/call');
+  await expect(async () => {
+    await callBack.click({ timeout: 2_000 });
+    await expect(callScreen).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByText('در حال مکالمه', { exact: true })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await page.screenshot({ path: 'e2e/screenshots/history-call-back.png' });
+
+  await page.getByRole('button', { name: 'پایان', exact: true }).click();
+  await expect(page.getByText('تماس پایان یافت', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await expect(callScreen).toHaveCount(0);
+  await expect(page).toHaveURL(/\/history\/call\/call_1002$/);
+  await expect(callBack).toBeEnabled();
+});

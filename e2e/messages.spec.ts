@@ -104,8 +104,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
     await page.goto(`/messages?focus=${onSecondPageOfDone}&n=1`);
     await expect(tab(page, 'done')).toHaveAttribute('aria-selected', 'true');
-    // The list is jumped to its end, which loads the next page with the linked message on it.
+    // The list is jumped to its end, which loads the next page with the linked message on it; the page
+    // comes later than a few frames, and the message is scrolled to once it is there.
     await expect(card(page, onSecondPageOfDone)).toHaveAttribute('data-highlighted', 'true');
+    await expect(card(page, onSecondPageOfDone)).toBeInViewport();
     await expect(page.locator('[data-message-id]')).toHaveCount(27);
     await expect(card(page, onSecondPageOfDone)).not.toHaveAttribute('data-highlighted', 'true', {
       timeout: 6000,

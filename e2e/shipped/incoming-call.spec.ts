@@ -51,7 +51,7 @@ test('an incoming call from the host opens the ringing screen, is answered, foll
 }) => {
   await ring(page, service, host);
   // The caller's card comes from the service, by the service's id of the call.
-  await expect(page.getByText(BRIEF_SUMMARY)).toBeVisible();
+  await expect(callScreen(page).getByText(BRIEF_SUMMARY)).toBeVisible();
   const briefs = (await service.requests()).filter((r) => r.route === 'GET /calls/:id/brief');
   expect(briefs.map((r) => [r.path, r.status])).toEqual([[`/calls/${API_CALL_ID}/brief`, 200]]);
 

@@ -16,9 +16,18 @@ test("inside a host with a keystore the session lives there, and nothing of it i
   await expect.poll(() => lineHandOvers(host)).toBe(1);
 
   const canned = new MockData().sipCredentials();
+  const tenantId = new MockData().tenant().id;
   await expect
     .poll(() => [...keystore.keys()].sort())
-    .toEqual(['auth.access', 'auth.refresh', 'auth.tenant_id', 'device.id', 'line.token']);
+    .toEqual([
+      'auth.access',
+      'auth.refresh',
+      'auth.tenant_id',
+      `call_history.page1.${String(tenantId)}.all`,
+      'call_history.page1.tenants',
+      'device.id',
+      'line.token',
+    ]);
   const { access, refresh } = await service.tokens();
   expect(keystore.get('auth.access')).toBe(access.at(-1));
   expect(keystore.get('auth.refresh')).toBe(refresh.at(-1));

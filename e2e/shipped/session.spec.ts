@@ -103,17 +103,22 @@ test('signing out leaves nothing of the session in IndexedDB or localStorage', a
   service,
   host,
 }) => {
-  await startWithLine(page, service, host);
+  const { tenantId } = await startWithLine(page, service, host);
   const canned = new MockData().sipCredentials();
-  // The reader opens what the store sealed: before the sign-out the session is there to be found.
+  // The reader opens what the store sealed: before the sign-out the session is there to be found, with
+  // the call log's first page once the history has loaded it.
+  await expect
+    .poll(async () => Object.keys(await secureEntries(page)).sort())
+    .toEqual([
+      'auth.access',
+      'auth.refresh',
+      'auth.tenant_id',
+      `call_history.page1.${tenantId}.all`,
+      'call_history.page1.tenants',
+      'device.id',
+      'line.token',
+    ]);
   const during = await secureEntries(page);
-  expect(Object.keys(during).sort()).toEqual([
-    'auth.access',
-    'auth.refresh',
-    'auth.tenant_id',
-    'device.id',
-    'line.token',
-  ]);
   expect(during['line.token']).toBe(canned.line_token);
 
   await service.expireAccessTokens();

@@ -6,12 +6,13 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppFailure, NotFoundFailure } from '@/core/network/app-failure';
-import { useContainer, useWatch } from '@/core/providers/provider-scope';
+import { useContainer, useNotifier, useWatch } from '@/core/providers/provider-scope';
 import { AppRoutes } from '@/core/router/app-routes';
 import { useNavigator } from '@/core/router/router-view';
 import { AppBar } from '@/core/widgets/app-bar';
 import { ErrorState } from '@/core/widgets/error-state';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { useSnackBar } from '@/core/widgets/use-snack-bar';
 import { recordingPlayerFactoryProvider } from '@/features/call-history/data/call-history-providers';
 import {
   type CallDetail,
@@ -21,9 +22,11 @@ import {
 import { DETAIL_TITLE, type CallDetailPageProps } from './call-detail-props';
 import styles from './call-detail-content.module.css';
 import pageStyles from './call-detail-page.module.css';
+import { callbackControllerProvider } from './callback-controller';
 import { callDetailProvider, callHistoryPolicyProvider } from './call-history-controller';
 import { RecordingController } from './recording-controller';
 import {
+  CallBackButton,
   CallDetailHeader,
   HeaderSkeleton,
   SectionSkeleton,
@@ -103,6 +106,9 @@ export function CallDetailContent({ id, record: passedRecord }: CallDetailPagePr
   const provider = callDetailProvider(id);
   const detailValue = useWatch(provider);
   const policy = useWatch(callHistoryPolicyProvider).value ?? ALL_ALLOWED;
+  const callingBack = useWatch(callbackControllerProvider);
+  const callbacks = useNotifier(callbackControllerProvider);
+  const snackBar = useSnackBar();
 
   const shown = useRef(true);
   useEffect(() => {
@@ -124,6 +130,12 @@ export function CallDetailContent({ id, record: passedRecord }: CallDetailPagePr
   useLinkRefresh(detail, reload);
   const playable = detail !== null && detail.canPlayRecording && policy.recordingPlaybackAllowed;
   const recording = useOwnedRecording(playable ? detail.recordingUrl : null, reload);
+  const callBack = async (record: CallRecord) => {
+    const refusal = await callbacks.callBack(record);
+    if (refusal === null || !shown.current) return;
+    snackBar.hide();
+    snackBar.show(refusal);
+  };
   const back = () => (router.canPop() ? router.pop() : router.go(AppRoutes.history));
 
   if (header === null && detailValue.hasError) {
@@ -164,9 +176,18 @@ export function CallDetailContent({ id, record: passedRecord }: CallDetailPagePr
           {header?.summary != null && (
             <SummaryCard summary={header.summary} note={detail?.contactNote ?? null} />
           )}
+          {header !== null && (
+            <CallBackButton
+              record={header}
+              outboundEnabled={policy.outboundEnabled}
+              busy={callingBack === header.id}
+              onCallBack={(record) => void callBack(record)}
+            />
+          )}
           {lower}
         </div>
       </PullToRefresh>
+      {snackBar.region}
     </main>
   );
 }

@@ -15,7 +15,9 @@ import {
   CallRecord,
   TranscriptLine,
 } from '@/features/call-history/domain/call-history-models';
+import { OutgoingFailed, OutgoingStarted } from '@/features/calls/domain/outgoing-result';
 import { callRecord } from '@/test/call-records';
+import { controlledOutgoingCalls } from '@/test/controlled-outgoing-calls';
 import { ControlledCallHistory, settle } from '@/test/controlled-call-history';
 import { FakeRecordingPlayer } from '@/test/fake-recording-player';
 import { createTestContainer } from '@/test/provider-test-container';
@@ -60,10 +62,12 @@ function renderDetail({
 } = {}) {
   const repository = new ControlledCallHistory();
   const players: FakeRecordingPlayer[] = [];
+  const { start, answers: calls, override: outgoingCalls } = controlledOutgoingCalls();
   const container = createTestContainer({
     overrides: [
       callHistoryRepositoryProvider.overrideWithValue(repository),
       callHistoryPolicyProvider.overrideWithValue(policy),
+      outgoingCalls,
       recordingPlayerFactoryProvider.overrideWithValue(() => {
         const player = new FakeRecordingPlayer();
         players.push(player);
@@ -105,7 +109,7 @@ function renderDetail({
     (await repository.lastDetail()).answer.reject(failure);
     await flush();
   };
-  return { repository, router, players, answer, fail };
+  return { repository, router, players, answer, fail, start, calls };
 }
 
 /** The detail's list, once its screen has loaded (testing library's waiting would wait on the faked clock). */
@@ -271,5 +275,60 @@ describe('the link timer', () => {
     await answer(detail());
     await tick(60 * MINUTE);
     expect(repository.detailRequests).toHaveLength(2);
+  });
+});
+
+describe('the call-back', () => {
+  const callBackButton = () => screen.getByTestId('history.callBack') as HTMLButtonElement;
+  const NO_LINE = 'سازمان شما خط خروجی ندارد؛ از گوشی خودتان تماس بگیرید.';
+
+  it.each<[string, boolean, string, boolean, boolean]>([
+    ['with an outgoing line and a number, may be pressed', true, '+989121234567', true, false],
+    ['without an outgoing line, is disabled with the note', false, '+989121234567', false, true],
+    ['for a record without a number, is disabled without the note', true, '', false, false],
+  ])('%s', async (_, outboundEnabled, number, enabled, note) => {
+    const policy = new CallHistoryPolicy({ outboundEnabled, recordingPlaybackAllowed: true });
+    renderDetail({ record: callRecord('c1', { number }), policy });
+    await detailList();
+    expect(callBackButton().disabled).toBe(!enabled);
+    expect(within(callBackButton()).getByText('تماس برگشتی')).toBeTruthy();
+    expect(screen.queryByText(NO_LINE) !== null).toBe(note);
+  });
+
+  it('is not offered before there is a record to call back', async () => {
+    const { answer } = renderDetail({ record: null });
+    await detailList();
+    expect(screen.queryByTestId('history.callBack')).toBeNull();
+    await answer(detail());
+    expect(callBackButton().disabled).toBe(false);
+  });
+
+  it('calls the number once however often it is pressed, busy until the call has started', async () => {
+    const { start, calls } = renderDetail();
+    await detailList();
+    fireEvent.click(callBackButton());
+    fireEvent.click(callBackButton());
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledWith(ROW.number, { name: 'خانم احمدی', apiCallId: 'c1' });
+    expect(callBackButton().getAttribute('aria-label')).toBe('تماس برگشتی، در حال انجام');
+    calls[0]?.resolve(new OutgoingStarted('e-1'));
+    await flush();
+    expect(callBackButton().disabled).toBe(false);
+    expect(screen.queryByRole('status')?.textContent).toBe('');
+  });
+
+  it('shows a refusal in the snackbar, replacing the one shown, and can be pressed again', async () => {
+    const { start, calls } = renderDetail();
+    await detailList();
+    fireEvent.click(callBackButton());
+    calls[0]?.resolve(new OutgoingFailed('شماره را کامل و درست وارد کنید.'));
+    await flush();
+    fireEvent.click(callBackButton());
+    calls[1]?.resolve(OutgoingFailed.callInProgress);
+    await flush();
+    expect(screen.getByRole('status').textContent).toBe('یک تماس در جریان است؛ اول آن را تمام کنید.');
+    expect(callBackButton().disabled).toBe(false);
+    expect(start).toHaveBeenCalledTimes(2);
   });
 });

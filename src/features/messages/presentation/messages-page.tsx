@@ -132,6 +132,10 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
         isActive: () => alive.current && highlightedId.current !== null,
         target: () => highlightElement.current,
         lists: () => [...lists.current],
+        furtherPageComing: () => {
+          const list = controller.state.current;
+          return list.loadingMore || (list.nextCursor !== null && list.moreError === null);
+        },
       });
     },
     [controller, showSnackBar],

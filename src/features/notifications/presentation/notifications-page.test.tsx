@@ -238,6 +238,37 @@ describe('the list', () => {
   });
 });
 
+describe('further pages', () => {
+  const rect = (top: number, bottom: number) => ({ top, bottom }) as DOMRect;
+
+  it.each<[string, number, number, number]>([
+    [
+      'the trailing row far below the viewport asks nothing; a scroll 401 px from the end neither',
+      2000,
+      401,
+      0,
+    ],
+    ['the trailing row within 250 px of the viewport asks after its frame', 850, 401, 1],
+    ['a scroll to within 400 px of the end asks', 2000, 400, 1],
+  ])('%s', async (_case, trailingTop, remaining, asked) => {
+    // The viewport of the list is 600 px tall; every row but the trailing one is above its end.
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return this.tagName === 'LI' ? rect(trailingTop, trailingTop + 72) : rect(0, 600);
+    });
+    api.answer(null, [entry('n1')], 'c2');
+    api.answer('c2', [entry('n2')]);
+    await show();
+    const list = document.querySelector<HTMLElement>('main ul')!.parentElement!;
+    for (const [key, value] of Object.entries({ scrollHeight: 3000, clientHeight: 600 })) {
+      Object.defineProperty(list, key, { configurable: true, value });
+    }
+    list.scrollTop = 3000 - 600 - remaining;
+    fireEvent.scroll(list);
+    await flushInAct();
+    expect(api.cursors.filter((cursor) => cursor === 'c2')).toHaveLength(asked);
+  });
+});
+
 describe('the states of the list', () => {
   it('offers a retry after a failed first load, and the empty list after it', async () => {
     await show();

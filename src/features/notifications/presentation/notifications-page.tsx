@@ -17,6 +17,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
+import { LoadMoreTrigger } from '@/core/widgets/load-more-trigger';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { NotificationTileSkeleton } from '@/core/widgets/skeleton';
@@ -200,11 +201,7 @@ function Body({ state, onReload, onAutoLoadMore, onLoadMore, onOpen }: BodyProps
             </AppButton>
           </li>
         ) : (
-          state.nextCursor !== null && (
-            <li>
-              <LoadMoreTrigger onBuilt={onAutoLoadMore} />
-            </li>
-          )
+          state.nextCursor !== null && <TrailingRow onBuilt={onAutoLoadMore} />
         )}
       </ul>
     </PullToRefresh>
@@ -219,23 +216,22 @@ function isNearViewport(row: Element, list: Element): boolean {
 }
 
 /**
- * The row after the last entry while a further page exists. After every frame in which it was built or
- * rebuilt near the viewport (where a lazily built list would build it), it asks for that page; scrolling
- * towards it is the scroll listener's part.
+ * The row after the last entry while a further page exists. Every row of this list is in the page, so
+ * the row counts as built only in a frame where it stands near the viewport, as a lazily built list
+ * would build it; then it asks for that page. Scrolling towards it is the scroll listener's part.
  */
-function LoadMoreTrigger({ onBuilt }: { onBuilt: () => void }) {
-  const element = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      const row = element.current;
-      const list = row?.closest(`.${styles.scroll}`);
-      if (row && list && isNearViewport(row, list)) onBuilt();
-    });
-    return () => cancelAnimationFrame(frame);
-  });
+function TrailingRow({ onBuilt }: { onBuilt: () => void }) {
+  const element = useRef<HTMLLIElement>(null);
+  const askWhenBuilt = () => {
+    const row = element.current;
+    const list = row?.closest(`.${styles.scroll}`);
+    if (row && list && isNearViewport(row, list)) onBuilt();
+  };
   return (
-    <div ref={element}>
-      <NotificationTileSkeleton />
-    </div>
+    <li ref={element}>
+      <LoadMoreTrigger onLoadMore={askWhenBuilt}>
+        <NotificationTileSkeleton />
+      </LoadMoreTrigger>
+    </li>
   );
 }

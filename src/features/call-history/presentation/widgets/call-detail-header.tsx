@@ -6,6 +6,7 @@ import { PhoneFormat } from '@/core/format/phone-format';
 import { AppIcons } from '@/core/icons/app-icons';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { PrimaryButton } from '@/core/widgets/primary-button';
 import { Skeleton } from '@/core/widgets/skeleton';
 import type { CallRecord } from '@/features/call-history/domain/call-history-models';
 import { HistoryLabels } from '@/features/call-history/presentation/history-labels';
@@ -56,6 +57,38 @@ export function SummaryCard({ summary, note }: { summary: string; note: string |
       <p className={`${styles.summaryText} text-body-large`}>{summary}</p>
       {note !== null && <p className={`${styles.note} text-body-medium`}>{note}</p>}
     </section>
+  );
+}
+
+export const NO_OUTBOUND_NOTE = 'سازمان شما خط خروجی ندارد؛ از گوشی خودتان تماس بگیرید.';
+
+/**
+ * Calls the record's number back. Without an outgoing line the member is pointed to their own phone; a
+ * record without a number just offers nothing to press.
+ */
+export function CallBackButton({
+  record,
+  outboundEnabled,
+  busy,
+  onCallBack,
+}: {
+  record: CallRecord;
+  outboundEnabled: boolean;
+  busy: boolean;
+  onCallBack: (record: CallRecord) => void;
+}) {
+  const enabled = outboundEnabled && record.number !== '';
+  return (
+    <div className={styles.callBack}>
+      <PrimaryButton
+        label="تماس برگشتی"
+        icon={AppIcons.phone}
+        busy={busy}
+        testId="history.callBack"
+        onPressed={enabled ? () => onCallBack(record) : undefined}
+      />
+      {!outboundEnabled && <p className={`${styles.note} text-body-small`}>{NO_OUTBOUND_NOTE}</p>}
+    </div>
   );
 }
 
