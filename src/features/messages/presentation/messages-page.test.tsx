@@ -174,17 +174,20 @@ describe('MessageTile', () => {
     ],
     ['in progress', 'inProgress', [['انجام شد', 'status-a-done', 'done']]],
     ['done', 'done', [['برگشت به پیگیری', 'status-a-in_progress', 'inProgress']]],
-  ] as const)('a %s message offers the call-back and then its status buttons in order', (_, status, buttons) => {
-    const onStatusChange = vi.fn();
-    render(tile({ message: msg('a', status, 1, { callerNumber: '09121112233' }), onStatusChange }));
-    const [callback, ...shown] = screen.getAllByRole('button');
-    expect(callback?.dataset.testid).toBe('callback-a');
-    expect(shown.map((button) => [button.textContent, button.dataset.testid])).toEqual(
-      buttons.map(([label, key]) => [label, key]),
-    );
-    for (const button of shown) fireEvent.click(button);
-    expect(onStatusChange.mock.calls).toEqual(buttons.map(([, , target]) => [target]));
-  });
+  ] as const)(
+    'a %s message offers the call-back and then its status buttons in order',
+    (_, status, buttons) => {
+      const onStatusChange = vi.fn();
+      render(tile({ message: msg('a', status, 1, { callerNumber: '09121112233' }), onStatusChange }));
+      const [callback, ...shown] = screen.getAllByRole('button');
+      expect(callback?.dataset.testid).toBe('callback-a');
+      expect(shown.map((button) => [button.textContent, button.dataset.testid])).toEqual(
+        buttons.map(([label, key]) => [label, key]),
+      );
+      for (const button of shown) fireEvent.click(button);
+      expect(onStatusChange.mock.calls).toEqual(buttons.map(([, , target]) => [target]));
+    },
+  );
 
   it.each([
     [

@@ -32,7 +32,14 @@ export interface RoundCallActionProps {
 }
 
 /** A large round call action (answer, decline, hang up) with its label below. */
-export function RoundCallAction({ icon, label, fill, onPressed, diameter = 72, testId }: RoundCallActionProps) {
+export function RoundCallAction({
+  icon,
+  label,
+  fill,
+  onPressed,
+  diameter = 72,
+  testId,
+}: RoundCallActionProps) {
   const palette = useAppPalette();
   const style = {
     '--call-action-fill': AppPalette.cssVar(fill),
