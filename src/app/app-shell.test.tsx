@@ -8,6 +8,8 @@ import { MemoryHistory } from '@/core/router/memory-history';
 import { RouterView } from '@/core/router/router-view';
 import { initialSessionProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
+import { PreferencesStore } from '@/core/storage/preferences-store';
+import { sharedPreferencesProvider } from '@/core/storage/storage-providers';
 import { callHistoryRepositoryProvider } from '@/features/call-history/data/call-history-providers';
 import type { CallHistoryRepository } from '@/features/call-history/domain/call-history-repository';
 import { callRecord } from '@/test/call-records';
@@ -20,8 +22,11 @@ const silentCallLog: CallHistoryRepository = {
   fetchDetail: () => new Promise(() => {}),
 };
 
+let preferences: PreferencesStore;
+
 // The call screens load on demand; loaded once here, they show without waiting in every test.
 beforeAll(async () => {
+  preferences = await PreferencesStore.load();
   await import('@/features/call-history/presentation/call-history-content');
   await import('@/features/call-history/presentation/call-detail-content');
 });
@@ -33,6 +38,8 @@ function renderApp() {
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t-1')),
       routerHistoryProvider.overrideWithValue(new MemoryHistory('/')),
       callHistoryRepositoryProvider.overrideWithValue(silentCallLog),
+      // The other tabs show too, and the settings read the stored theme.
+      sharedPreferencesProvider.overrideWithValue(preferences),
     ],
   });
   const router = container.read(routerProvider);
