@@ -12,6 +12,8 @@ export interface BuildSettingsInput {
 
 const DEFAULT_API_BASE = 'https://api.kavorin.app/v1';
 const DEFAULT_SITE_URL = 'https://kavorin.app';
+// The support line, in international form; set SUPPORT_PHONE to the organisation's real number.
+const DEFAULT_SUPPORT_PHONE = '+982191300300';
 // The public web pages of the two stores; an app's page is the address followed by "/app/" and its package.
 const DEFAULT_CAFEBAZAAR_WEB = 'https://cafebazaar.ir';
 const DEFAULT_MYKET_WEB = 'https://myket.ir';
@@ -30,6 +32,7 @@ export function buildDefines({ mode, env }: BuildSettingsInput): Record<string, 
   return {
     __KAVORIN_API_BASE__: JSON.stringify(env.API_BASE ?? DEFAULT_API_BASE),
     __KAVORIN_SITE_URL__: JSON.stringify(env.SITE_URL ?? DEFAULT_SITE_URL),
+    __KAVORIN_SUPPORT_PHONE__: JSON.stringify(env.SUPPORT_PHONE ?? DEFAULT_SUPPORT_PHONE),
     __KAVORIN_CAFEBAZAAR_WEB__: JSON.stringify(env.CAFEBAZAAR_WEB ?? DEFAULT_CAFEBAZAAR_WEB),
     __KAVORIN_MYKET_WEB__: JSON.stringify(env.MYKET_WEB ?? DEFAULT_MYKET_WEB),
     __KAVORIN_USE_MOCK__: JSON.stringify(mock),

@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { buildDefines } from './build-settings.ts';
+import { contentSecurityPolicyPlugin } from './scripts/content-security-policy.ts';
+import { serviceWorkerBuild } from './scripts/service-worker-build.ts';
 import { startAssetsPlugin } from './scripts/start-assets-plugin.ts';
 
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -14,6 +16,14 @@ export default defineConfig(({ mode }) => ({
     react(),
     // The app behind the entry, and the faces the first screen's text is set in.
     startAssetsPlugin(projectRoot, { modules: ['src/app/start-app.tsx'], fonts: FIRST_SCREEN_FONTS }),
+    contentSecurityPolicyPlugin({ mode, env: process.env }),
+    // The notifications' service worker, a build of its own next to the app's.
+    serviceWorkerBuild({
+      entry: fileURLToPath(
+        new URL('./src/features/notifications/background/notifications-service-worker.ts', import.meta.url),
+      ),
+      fileName: 'kavorin-sw.js',
+    }),
   ],
   define: buildDefines({ mode, env: process.env }),
   resolve: {

@@ -35,8 +35,8 @@ test.describe('the dialer', () => {
     await shot(page, '2-typed');
 
     await placeCall(page);
-    // Until the call screen opens over it, the dialer is back to empty once the engine took the call.
-    await expect(page.getByTestId('route:/call').or(hint(page))).toBeVisible();
+    // The call screen opens over the dialer, which is empty again behind it.
+    await expect(page.getByTestId('route:/call')).toBeVisible();
   });
 
   test('service codes stay as typed; the pad stops at 20 symbols; a long press on backspace clears', async ({
@@ -110,5 +110,5 @@ test.describe('the dialer', () => {
 
 test('a signed-in member dials from a fresh start', async ({ page }) => {
   await signInAndDial(page, '02188880000');
-  await expect(page.getByTestId('route:/call').or(hint(page))).toBeVisible();
+  await expect(page.getByTestId('route:/call')).toBeVisible();
 });

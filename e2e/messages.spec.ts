@@ -67,6 +67,36 @@ test('the inbox: counts and badge, a move to in progress undone, a move to done'
   await expect(card(page, 'msg_200')).toBeVisible();
 });
 
+test('a call-back opens the call screen and moves the new message to in progress', async ({ page }) => {
+  await page.goto('/messages');
+  await expectCounts(page, 3, 2, 27);
+  const name = await card(page, 'msg_200').getByRole('heading').textContent();
+  const callback = page.getByTestId('callback-msg_200');
+  await expect(callback).toHaveAccessibleName(`تماس برگشتی با ${name ?? ''}`);
+  await expect(callback).toBeEnabled();
+
+  // Right after start-up the mock line may still be getting its credentials; a refused start keeps
+  // the message where it was, so the call-back is simply tried again.
+  await expect(async () => {
+    await callback.click({ timeout: 2_000 });
+    await expect(page.getByTestId('route:/call')).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: name ?? '' })).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await shot(page, 'light-calling');
+
+  await page.getByRole('button', { name: 'پایان' }).click();
+  await page.getByRole('button', { name: 'بازگشت', exact: true }).click();
+  await expect(page.getByTestId('route:/call')).toHaveCount(0);
+  await expect(page.getByTestId('route:/messages')).toBeVisible();
+  await expectCounts(page, 2, 3, 27);
+  await expect(card(page, 'msg_200')).toHaveCount(0);
+  await tab(page, 'in_progress').click();
+  await expect(card(page, 'msg_200')).toBeVisible();
+  await expectNoSeriousViolations(page);
+  await shot(page, 'light-called-back');
+});
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test(`a link to a message on the second page of done reveals and highlights it (${colorScheme})`, async ({
     page,
@@ -74,8 +104,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
     await page.goto(`/messages?focus=${onSecondPageOfDone}&n=1`);
     await expect(tab(page, 'done')).toHaveAttribute('aria-selected', 'true');
-    // The list is jumped to its end, which loads the next page with the linked message on it.
+    // The list is jumped to its end, which loads the next page with the linked message on it; the page
+    // comes later than a few frames, and the message is scrolled to once it is there.
     await expect(card(page, onSecondPageOfDone)).toHaveAttribute('data-highlighted', 'true');
+    await expect(card(page, onSecondPageOfDone)).toBeInViewport();
     await expect(page.locator('[data-message-id]')).toHaveCount(27);
     await expect(card(page, onSecondPageOfDone)).not.toHaveAttribute('data-highlighted', 'true', {
       timeout: 6000,

@@ -28,13 +28,14 @@ test.describe('with a restored session', () => {
     await expect(visible(page, '/history')).toBeVisible();
     await expect(visible(page, '/')).toBeHidden();
 
+    // A call the service does not know.
     await page.goto('/history/call/42');
-    await expect(page.getByTestId('call_detail.id')).toHaveText('42');
+    await expect(page.getByText('این تماس در تاریخچهٔ شما نیست.')).toBeVisible();
     await tab(page, 'shell.settings').click();
     await expect(visible(page, '/settings')).toBeVisible();
     await tab(page, 'shell.history').click();
     await expect(page).toHaveURL(/\/history\/call\/42$/);
-    await expect(page.getByTestId('call_detail.id')).toBeVisible();
+    await expect(page.getByText('این تماس در تاریخچهٔ شما نیست.')).toBeVisible();
 
     // Tapping the current tab returns it to its first screen.
     await tab(page, 'shell.history').click();
@@ -44,8 +45,8 @@ test.describe('with a restored session', () => {
   });
 
   test("the browser's back button pops", async ({ page }) => {
-    await page.goto('/history/call/7');
-    await expect(page.getByTestId('call_detail.id')).toHaveText('7');
+    await page.goto('/history/call/call_1007');
+    await expect(page.getByTestId('history.detail')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/history$/);
     await expect(visible(page, '/history')).toBeVisible();

@@ -4,14 +4,19 @@
  */
 import { resolve } from 'node:path';
 import { ESLint } from 'eslint';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 const root = resolve(import.meta.dirname, '..');
+
+// Each case lints against the real tree; on a loaded machine one lint can take seconds.
+vi.setConfig({ testTimeout: 30_000 });
 let eslint: ESLint;
 
-beforeAll(() => {
+// The first lint builds the resolver's view of the whole tree, which takes seconds on a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
-});
+  await eslint.lintText('', { filePath: resolve(root, 'src/core/probe.ts') });
+}, 60_000);
 
 async function importProblems(path: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${source}\nexport const probe = used;\n`, {

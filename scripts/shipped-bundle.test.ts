@@ -12,6 +12,7 @@ import { MockDelay } from '@/core/mock/mock-delay';
 import { UPDATE_SCENARIO_KEY } from '@/features/app-update/data/mock-app-update-repository';
 import { updateScenarioLabels } from '@/features/app-update/domain/update-scenario';
 import { AuthMockApi } from '@/features/auth/data/auth-mock-api';
+import { DEBUG_CALL_ACTIONS } from '@/features/home/presentation/widgets/debug-call-texts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -25,6 +26,8 @@ const MOCK_SWITCHES = [
 
 let outDir = '';
 let bundle = '';
+let page = '';
+let serviceWorker = '';
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -72,6 +75,8 @@ beforeAll(async () => {
   vi.unstubAllEnvs();
   const scripts = (await filesUnder(outDir)).filter((file) => file.endsWith('.js'));
   bundle = (await Promise.all(scripts.map((file) => readFile(file, 'utf8')))).join('\n');
+  page = await readFile(join(outDir, 'index.html'), 'utf8');
+  serviceWorker = await readFile(join(outDir, 'kavorin-sw.js'), 'utf8');
 }, 60_000);
 
 afterAll(async () => {
@@ -81,6 +86,10 @@ afterAll(async () => {
 
 it('the build holds the real sign-in requests', () => {
   expect(bundle).toContain('/auth/otp/request');
+});
+
+it('the build holds neither the fake engine nor the hook that puts it on the page', () => {
+  expect(['kavorinFakeEngine', 'simulateIncomingCall'].filter((name) => bundle.includes(name))).toEqual([]);
 });
 
 it('the build holds none of the canned tokens, the SIP password or the line token', async () => {
@@ -93,4 +102,38 @@ it('the build holds the real version check and none of the in-memory one', () =>
   expect(bundle).toContain('/app/version-check');
   const canned = [UPDATE_SCENARIO_KEY, ...Object.values(updateScenarioLabels)];
   expect(canned.filter((text) => bundle.includes(text))).toEqual([]);
+});
+
+it('the build holds none of the development pages', () => {
+  expect(['/dev/gallery', '/dev/history-bench'].filter((path) => bundle.includes(path))).toEqual([]);
+});
+
+it('the page sets its content security policy before anything else in its head, and has no inline script', () => {
+  expect(page).toMatch(
+    /<head>\s*<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;;/,
+  );
+  const scripts = [...page.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter(([, attributes, body]) => !/\bsrc=/.test(attributes ?? '') || body?.trim())).toEqual(
+    [],
+  );
+});
+
+it("the build holds none of the home tab's debug call panel", () => {
+  // The panel's own words and the fake probe's toggle; its other buttons share the call screen's words.
+  const panel = [
+    DEBUG_CALL_ACTIONS.simulateIncoming,
+    DEBUG_CALL_ACTIONS.remoteHangup,
+    DEBUG_CALL_ACTIONS.toggleBlockers,
+    'toggleBlockers',
+  ];
+  expect(panel.filter((text) => bundle.includes(text))).toEqual([]);
+});
+
+it('builds the service worker as a file of its own, which answers no request and caches nothing', async () => {
+  const appScripts = (await filesUnder(join(outDir, 'assets'))).filter((file) => file.endsWith('.js'));
+  const app = (await Promise.all(appScripts.map((file) => readFile(file, 'utf8')))).join('\n');
+  expect(serviceWorker).toContain('notificationclick');
+  expect(app).not.toContain('notificationclick');
+  expect(serviceWorker).not.toMatch(/addEventListener\(\s*[`'"]fetch[`'"]|\bcaches\.|respondWith/);
 });

@@ -2,6 +2,7 @@
 
 declare const __KAVORIN_API_BASE__: string;
 declare const __KAVORIN_SITE_URL__: string;
+declare const __KAVORIN_SUPPORT_PHONE__: string;
 declare const __KAVORIN_CAFEBAZAAR_WEB__: string;
 declare const __KAVORIN_MYKET_WEB__: string;
 declare const __KAVORIN_USE_MOCK__: boolean;

@@ -1,11 +1,14 @@
+import type { Page } from '@playwright/test';
 import { HostChannel } from '@/test/host-script';
 import { MockData } from '../support/canned-data';
 import { readPageStorage } from '../support/page-storage';
 import type { ScriptedHost } from '../support/scripted-host';
+import type { ServiceControl } from '../support/service/service-control';
 import { expect, lineHandOvers, seedSignedIn, startWithLine, test } from '../support/shipped-test';
 
 const REGISTER = 'POST /devices/register-push';
 const REFRESH = 'POST /auth/refresh';
+const LOGOUT = 'POST /auth/logout';
 
 const clearances = (host: ScriptedHost) =>
   host.invocationsOf(HostChannel.telephony, 'clearCredentials').length;
@@ -77,30 +80,45 @@ test('a refused refresh signs the member out to the sign-in screen and the host 
   expect(lineHandOvers(host)).toBe(0);
 });
 
-// The settings screen has no sign-out button yet; today the app signs itself out when the service refuses
-// to renew the session. The button's sign-out belongs here as well once it exists.
+/** Only the installation's device id outlives the session: no token, line token or SIP password is left. */
+async function expectNothingOfTheSessionLeft(page: Page, service: ServiceControl): Promise<void> {
+  const canned = new MockData().sipCredentials();
+  const { access, refresh } = await service.tokens();
+  const secrets = [...access, ...refresh, String(canned.line_token), String(canned.password)];
+  await expect.poll(async () => Object.keys(await secureEntries(page))).toEqual(['device.id']);
+  const storage = await readPageStorage(page);
+  const everything = JSON.stringify(storage);
+  for (const secret of secrets) expect(everything).not.toContain(secret);
+  expect(storage.localStorage).toEqual({});
+
+  await page.reload();
+  await expect(page.getByTestId('route:/sign-in')).toBeVisible();
+}
+
+const secureEntries = async (page: Page) =>
+  Object.fromEntries((await readPageStorage(page)).indexedDb['kavorin.secure']?.entries ?? []);
+
 test('signing out leaves nothing of the session in IndexedDB or localStorage', async ({
   page,
   service,
   host,
 }) => {
-  await startWithLine(page, service, host);
+  const { tenantId } = await startWithLine(page, service, host);
   const canned = new MockData().sipCredentials();
-  const secrets = async () => {
-    const { access, refresh } = await service.tokens();
-    return [...access, ...refresh, String(canned.line_token), String(canned.password)];
-  };
-  const secureEntries = async () =>
-    Object.fromEntries((await readPageStorage(page)).indexedDb['kavorin.secure']?.entries ?? []);
-  // The reader opens what the store sealed: before the sign-out the session is there to be found.
-  const during = await secureEntries();
-  expect(Object.keys(during).sort()).toEqual([
-    'auth.access',
-    'auth.refresh',
-    'auth.tenant_id',
-    'device.id',
-    'line.token',
-  ]);
+  // The reader opens what the store sealed: before the sign-out the session is there to be found, with
+  // the call log's first page once the history has loaded it.
+  await expect
+    .poll(async () => Object.keys(await secureEntries(page)).sort())
+    .toEqual([
+      'auth.access',
+      'auth.refresh',
+      'auth.tenant_id',
+      `call_history.page1.${tenantId}.all`,
+      'call_history.page1.tenants',
+      'device.id',
+      'line.token',
+    ]);
+  const during = await secureEntries(page);
   expect(during['line.token']).toBe(canned.line_token);
 
   await service.expireAccessTokens();
@@ -109,13 +127,26 @@ test('signing out leaves nothing of the session in IndexedDB or localStorage', a
   await expect(page.getByTestId('route:/sign-in')).toBeVisible();
   await expect.poll(() => clearances(host)).toBeGreaterThan(0);
 
-  // Only the installation's device id outlives the session.
-  await expect.poll(async () => Object.keys(await secureEntries())).toEqual(['device.id']);
-  const storage = await readPageStorage(page);
-  const everything = JSON.stringify(storage);
-  for (const secret of await secrets()) expect(everything).not.toContain(secret);
-  expect(storage.localStorage).toEqual({});
+  await expectNothingOfTheSessionLeft(page, service);
+});
 
-  await page.reload();
+test('the settings button signs out after its confirmation: the service is told, the host drops the line', async ({
+  page,
+  service,
+  host,
+}) => {
+  const session = await startWithLine(page, service, host);
+  await page.getByTestId('shell.settings').click();
+  await expect(page.getByTestId('settings.account')).toBeVisible();
+  await page.getByTestId('settings.signOut').click();
+  await page.getByRole('button', { name: 'خروج', exact: true }).click();
+
   await expect(page.getByTestId('route:/sign-in')).toBeVisible();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  const logouts = await service.requests(LOGOUT);
+  expect(logouts.map((request) => [request.json, request.headers.authorization, request.status])).toEqual([
+    [{ refresh_token: session.refresh, all_devices: false }, `Bearer ${session.access}`, 204],
+  ]);
+  await expect.poll(() => clearances(host)).toBeGreaterThan(0);
+  await expectNothingOfTheSessionLeft(page, service);
 });

@@ -20,11 +20,13 @@ export async function typeOnPad(page: Page, keys: string): Promise<void> {
 
 /**
  * Presses the call action until the start is accepted: right after start-up the mock line may still be
- * getting its credentials, and the dialer keeps the number through such a refusal.
+ * getting its credentials, and the dialer keeps the number through such a refusal. `beforeTry` runs
+ * before each press.
  */
-export async function placeCall(page: Page): Promise<void> {
+export async function placeCall(page: Page, beforeTry?: () => Promise<void>): Promise<void> {
   const error = page.getByTestId('dialer.error');
   await expect(async () => {
+    await beforeTry?.();
     await page.getByTestId('dialer.call').click({ timeout: 2_000 });
     await expect(error).toBeEmpty({ timeout: 2_000 });
     await expect(page.getByTestId('dialer.number')).toHaveCount(0, { timeout: 2_000 });

@@ -23,6 +23,11 @@ import { HostChannel, HostScript, notImplemented, type HostInvocation } from '@/
 type Outcome =
   { ok: true; result: JsonValue } | { ok: false; error: HostError } | { ok: false; foreign: string };
 
+export interface EmitOptions {
+  /** The name of a performance mark the page records right before the event. */
+  readonly mark?: string;
+}
+
 const BINDING = '__kavorinHostCall';
 const CONTROL = '__kavorinScriptedHost';
 
@@ -115,17 +120,23 @@ export class ScriptedHost extends HostScript {
     return host;
   }
 
-  /** Delivers one event to every subscription the page holds on the event `channel`. */
-  async emit(channel: string, event: JsonValue): Promise<void> {
+  /**
+   * Delivers one event to every subscription the page holds on the event `channel`; with `mark`, the page
+   * records a performance mark of that name right before it delivers.
+   */
+  async emit(channel: string, event: JsonValue, { mark }: EmitOptions = {}): Promise<void> {
     await this.page.evaluate(
-      ([control, name, json]) => (window as unknown as Record<string, PageSide>)[control]?.emit(name, json),
-      [CONTROL, channel, JSON.stringify(event)] as const,
+      ([control, name, json, markName]) => {
+        if (markName !== null) performance.mark(markName);
+        (window as unknown as Record<string, PageSide>)[control]?.emit(name, json);
+      },
+      [CONTROL, channel, JSON.stringify(event), mark ?? null] as const,
     );
   }
 
   /** One event of the SIP engine, as the native side sends it. */
-  telephonyEvent(event: JsonValue): Promise<void> {
-    return this.emit(HostChannel.telephonyEvents, event);
+  telephonyEvent(event: JsonValue, options?: EmitOptions): Promise<void> {
+    return this.emit(HostChannel.telephonyEvents, event, options);
   }
 
   /** How many subscriptions the page holds on `channel` now. */

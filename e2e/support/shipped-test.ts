@@ -1,9 +1,12 @@
 /**
  * The browser tests of the shipped build: every test gets its own session of the contract service
- * (`service`) and a scripted Android host installed before the app loads (`host`).
+ * (`service`) and a scripted Android host installed before the app loads (`host`), and fails when the
+ * page reports a violation of its content security policy (`policyViolations`: a test that provokes
+ * some takes them out of the list).
  */
 import { expect, test as base, type Page, type TestInfo } from '@playwright/test';
 import { HostChannel } from '@/test/host-script';
+import { recordPolicyViolations } from './policy-violations';
 import { ScriptedHost } from './scripted-host';
 import { seedSession } from './seed-session';
 import { ServiceControl } from './service/service-control';
@@ -13,7 +16,11 @@ export { expect };
 
 const sessionKey = (info: TestInfo): string => `${info.testId}-${info.repeatEachIndex}-${info.retry}`;
 
-export const test = base.extend<{ service: ServiceControl; host: ScriptedHost }>({
+export const test = base.extend<{
+  service: ServiceControl;
+  host: ScriptedHost;
+  policyViolations: string[];
+}>({
   userAgent: async ({ userAgent }, provide, testInfo) => {
     await provide(`${userAgent ?? 'Mozilla/5.0'} ${SESSION_MARK}${sessionKey(testInfo)}`);
   },
@@ -23,6 +30,14 @@ export const test = base.extend<{ service: ServiceControl; host: ScriptedHost }>
     await control.end();
   },
   host: [async ({ page }, provide) => provide(await ScriptedHost.install(page)), { auto: true }],
+  policyViolations: [
+    async ({ page }, provide) => {
+      const seen = await recordPolicyViolations(page);
+      await provide(seen);
+      expect(seen, 'violations of the content security policy').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 // A same-origin page that is not the app, so storage can be prepared before the app first starts.

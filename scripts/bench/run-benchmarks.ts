@@ -9,9 +9,17 @@ import { BenchBrowser } from './bench-browser';
 import type { BenchContext, Benchmark } from './benchmark';
 import { firstChunkBenchmark } from './first-chunk';
 import { firstScreenBenchmark } from './first-screen';
+import { historyBenchmark } from './history';
+import { incomingCallBenchmark } from './incoming-call';
 import { providersBenchmark } from './providers';
 
-const BENCHMARKS: readonly Benchmark[] = [firstChunkBenchmark, firstScreenBenchmark, providersBenchmark];
+const BENCHMARKS: readonly Benchmark[] = [
+  firstChunkBenchmark,
+  firstScreenBenchmark,
+  incomingCallBenchmark,
+  historyBenchmark,
+  providersBenchmark,
+];
 
 const DEFAULT_RUNS = 9;
 // Loopback ports of the benchmarks' own servers; BENCH_PORT moves the range.

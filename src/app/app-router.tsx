@@ -2,7 +2,7 @@
  * The app's routes, its guards and the shell. The redirect is a function of the session and the update
  * gate at each evaluation; every real change of either re-runs it on the current location.
  */
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Emitter } from '@/core/async/emitter';
 import type { Override, Ref } from '@/core/providers/provider';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -16,77 +16,96 @@ import { sessionControllerProvider } from '@/core/session/session-controller';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { PageSkeleton } from '@/core/widgets/page-skeleton';
-import { ShellScreen } from './shell-screen';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
+import { CallPageRoute, preloadCallPage } from '@/features/calls/presentation/call-page-route';
+import { ShellScreen } from './shell-screen';
 
 // The screens a start does not show load on demand, each behind its skeleton, and are fetched ahead
 // while the app is idle (see `onDemandScreens`), so that opening one never waits for the network.
 // The call screen's code comes first of all in the idle time: it must be there before the first call.
-const CallPage = lazyComponent(() =>
-  import('@/features/calls/presentation/call-page').then((module) => module.CallPage),
-);
 const ForceUpdatePage = lazyComponent(() =>
   import('@/features/app-update/presentation/force-update-page').then((module) => module.ForceUpdatePage),
 );
 const SelectTenantPage = lazyComponent(() =>
   import('@/features/auth/presentation/select-tenant-page').then((module) => module.SelectTenantPage),
 );
-const HomePage = lazyComponent(() =>
-  import('@/features/home/presentation/home-page').then((module) => module.HomePage),
-);
-const CallHistoryPage = lazyComponent(() =>
-  import('@/features/call-history/presentation/call-history-page').then((module) => module.CallHistoryPage),
-);
-const CallDetailRoute = lazyComponent(() =>
-  import('./call-detail-route').then((module) => module.CallDetailRoute),
-);
-const SettingsPage = lazyComponent(() =>
-  import('@/features/settings/presentation/settings-page').then((module) => module.SettingsPage),
-);
-const NotificationsPage = lazyComponent(() =>
-  import('@/features/notifications/presentation/notifications-page').then(
-    (module) => module.NotificationsPage,
-  ),
-);
 const PhoneSetupPage = lazyComponent(() =>
   import('@/features/readiness/presentation/phone-setup-page').then((module) => module.PhoneSetupPage),
 );
-// Screens whose features show their own skeleton while their code arrives: the skeleton comes with
-// the feature's wrapper, itself loaded on demand behind the plain one.
 const PhoneSetupSkeleton = lazyComponent(() =>
   import('@/features/readiness/presentation/phone-setup-skeleton').then(
     (module) => module.PhoneSetupSkeleton,
   ),
 );
-const loadDialer = () => import('@/features/calls/presentation/lazy-dialer-page');
-const LazyDialerPage = lazyComponent(() => loadDialer().then((module) => module.LazyDialerPage));
-const loadMessages = () => import('@/features/messages/presentation/lazy-messages-page');
-const LazyMessagesPage = lazyComponent(() => loadMessages().then((module) => module.LazyMessagesPage));
-const prefetchDialerPage = () =>
-  LazyDialerPage.prefetch().then(() => loadDialer().then((module) => module.prefetchDialerPage()));
-const prefetchMessagesPage = () =>
-  LazyMessagesPage.prefetch().then(() => loadMessages().then((module) => module.prefetchMessagesPage()));
+
+/**
+ * A screen whose module shows a skeleton of its own while the rest of its code arrives: the module
+ * loads on demand behind the plain skeleton, and its prefetch brings the module, then the rest.
+ */
+function wrappedScreen<M, P>(
+  load: () => Promise<M>,
+  component: (module: M) => ComponentType<P>,
+  prefetchRest: (module: M) => Promise<void>,
+) {
+  const Screen = lazyComponent(() => load().then(component));
+  const prefetch = () => Screen.prefetch().then(() => load().then(prefetchRest, () => undefined));
+  return { Screen, prefetch };
+}
+
+const none = () => Promise.resolve();
+
+const home = wrappedScreen(
+  () => import('./home-route'),
+  (module) => module.HomeRoute,
+  none,
+);
+const history = wrappedScreen(
+  () => import('@/features/call-history/presentation/call-history-page'),
+  (module) => module.CallHistoryPage,
+  (module) => module.prefetchCallHistoryContent(),
+);
+const callDetail = wrappedScreen(
+  () => import('./call-detail-route'),
+  (module) => module.CallDetailRoute,
+  (module) => module.prefetchCallDetailRoute(),
+);
+const messages = wrappedScreen(
+  () => import('@/features/messages/presentation/lazy-messages-page'),
+  (module) => module.LazyMessagesPage,
+  (module) => module.prefetchMessagesPage(),
+);
+const settings = wrappedScreen(
+  () => import('./settings-route'),
+  (module) => module.SettingsRoute,
+  (module) => module.prefetchSettingsPages(),
+);
+const licenses = wrappedScreen(
+  () => import('./settings-route'),
+  (module) => module.LicensesRoute,
+  none,
+);
+const notifications = wrappedScreen(
+  () => import('@/features/notifications/presentation/lazy-notifications-page'),
+  (module) => module.LazyNotificationsPage,
+  (module) => module.prefetchNotificationsPage(),
+);
+const dialer = wrappedScreen(
+  () => import('@/features/calls/presentation/lazy-dialer-page'),
+  (module) => module.LazyDialerPage,
+  (module) => module.prefetchDialerPage(),
+);
 
 /** A screen loaded on demand, behind the plain skeleton until its code (or its own skeleton's) is there. */
 const onDemand = (screen: ReactNode) => <Suspense fallback={<PageSkeleton />}>{screen}</Suspense>;
 
 export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
-  {
-    path: AppRoutes.selectTenant,
-    builder: () => onDemand(<SelectTenantPage />),
-  },
-  {
-    path: AppRoutes.updateRequired,
-    builder: () => onDemand(<ForceUpdatePage />),
-  },
-  {
-    path: AppRoutes.call,
-    builder: () => onDemand(<CallPage />),
-  },
+  { path: AppRoutes.selectTenant, builder: () => onDemand(<SelectTenantPage />) },
+  { path: AppRoutes.updateRequired, builder: () => onDemand(<ForceUpdatePage />) },
+  { path: AppRoutes.call, builder: () => <CallPageRoute /> },
   {
     path: AppRoutes.notifications,
-    builder: () => onDemand(<NotificationsPage />),
+    builder: () => onDemand(<notifications.Screen />),
     transition: 'standard',
   },
   {
@@ -100,30 +119,25 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   },
   {
     path: AppRoutes.dial,
-    builder: (match) => onDemand(<LazyDialerPage initialNumber={match.queryParameters.number ?? null} />),
+    builder: (match) => onDemand(<dialer.Screen initialNumber={match.queryParameters.number ?? null} />),
   },
   {
     kind: 'shell',
     builder: (shell) => <ShellScreen shell={shell} />,
     branches: [
       {
-        routes: [
-          {
-            path: AppRoutes.home,
-            builder: () => onDemand(<HomePage />),
-          },
-        ],
+        routes: [{ path: AppRoutes.home, builder: () => onDemand(<home.Screen />) }],
       },
       {
         routes: [
           {
             path: AppRoutes.history,
-            builder: () => onDemand(<CallHistoryPage />),
+            builder: () => onDemand(<history.Screen />),
             routes: [
               {
                 path: 'call/:id',
                 builder: (match) =>
-                  onDemand(<CallDetailRoute id={match.pathParameters.id ?? ''} extra={match.extra} />),
+                  onDemand(<callDetail.Screen id={match.pathParameters.id ?? ''} extra={match.extra} />),
               },
             ],
           },
@@ -135,7 +149,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
             path: AppRoutes.messages,
             builder: (match) =>
               onDemand(
-                <LazyMessagesPage
+                <messages.Screen
                   focus={match.queryParameters.focus ?? null}
                   n={match.queryParameters.n ?? null}
                 />,
@@ -147,7 +161,8 @@ export const appRouteTable: readonly RouteTableEntry[] = [
         routes: [
           {
             path: AppRoutes.settings,
-            builder: () => onDemand(<SettingsPage />),
+            builder: () => onDemand(<settings.Screen />),
+            routes: [{ path: 'licenses', builder: () => onDemand(<licenses.Screen />) }],
           },
         ],
       },
@@ -180,28 +195,26 @@ export function appRouter(ref: Ref): Router {
   return router;
 }
 
-/** The code of every screen that loads on demand, in the order the idle time fetches it. */
 const prefetchPhoneSetupPage = () => PhoneSetupSkeleton.prefetch().then(PhoneSetupPage.prefetch);
 
 /** The code of each screen loaded on demand, by the path of its route. */
 const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
-  [AppRoutes.call, CallPage.prefetch],
+  [AppRoutes.call, preloadCallPage],
   [AppRoutes.updateRequired, ForceUpdatePage.prefetch],
-  [AppRoutes.home, HomePage.prefetch],
+  [AppRoutes.home, home.prefetch],
   [AppRoutes.selectTenant, SelectTenantPage.prefetch],
-  [AppRoutes.messages, prefetchMessagesPage],
-  [AppRoutes.history, CallHistoryPage.prefetch],
-  [AppRoutes.settings, SettingsPage.prefetch],
-  [AppRoutes.dial, prefetchDialerPage],
-  ['call/:id', CallDetailRoute.prefetch],
-  [AppRoutes.notifications, NotificationsPage.prefetch],
+  [AppRoutes.messages, messages.prefetch],
+  [AppRoutes.history, history.prefetch],
+  [AppRoutes.settings, settings.prefetch],
+  [AppRoutes.dial, dialer.prefetch],
+  ['call/:id', callDetail.prefetch],
+  ['licenses', licenses.prefetch],
+  [AppRoutes.notifications, notifications.prefetch],
   [AppRoutes.setup, prefetchPhoneSetupPage],
 ]);
 
-/** The code of every screen loaded on demand, in the order the idle time fetches it. */
-export const onDemandScreens: readonly (() => Promise<void>)[] = [
-  ...new Set([CallPage.prefetch, ...screensByPath.values()]),
-];
+/** The code of every screen loaded on demand, in the order the idle time fetches it: the call's first. */
+export const onDemandScreens: readonly (() => Promise<void>)[] = [...new Set(screensByPath.values())];
 
 /**
  * Fetches the code of the screens `state` shows (the shell and its current tab's pages included), so

@@ -8,11 +8,30 @@ import { MemoryHistory } from '@/core/router/memory-history';
 import { RouterView } from '@/core/router/router-view';
 import { initialSessionProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
+import { PreferencesStore } from '@/core/storage/preferences-store';
+import { sharedPreferencesProvider } from '@/core/storage/storage-providers';
+import { callHistoryRepositoryProvider } from '@/features/call-history/data/call-history-providers';
+import type { CallHistoryRepository } from '@/features/call-history/domain/call-history-repository';
 import { callRecord } from '@/test/call-records';
 import { createTestContainer } from '@/test/provider-test-container';
 
-// The screens load on demand; fetched ahead, as the idle app does, they show at once.
-beforeAll(() => Promise.all(onDemandScreens.map((prefetch) => prefetch())));
+/** The call log never answers here: the pages show what they have before any answer. */
+const silentCallLog: CallHistoryRepository = {
+  fetchPage: () => new Promise(() => {}),
+  cachedFirstPage: () => Promise.resolve(null),
+  fetchDetail: () => new Promise(() => {}),
+};
+
+let preferences: PreferencesStore;
+
+// The screens load on demand; fetched ahead, as the idle app does, they show without waiting in every
+// test.
+beforeAll(async () => {
+  preferences = await PreferencesStore.load();
+  await Promise.all(onDemandScreens.map((prefetch) => prefetch()));
+  await import('@/features/call-history/presentation/call-history-content');
+  await import('@/features/call-history/presentation/call-detail-content');
+});
 
 function renderApp() {
   const container = createTestContainer({
@@ -20,6 +39,9 @@ function renderApp() {
       appRouterOverride(),
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t-1')),
       routerHistoryProvider.overrideWithValue(new MemoryHistory('/')),
+      callHistoryRepositoryProvider.overrideWithValue(silentCallLog),
+      // The other tabs show too, and the settings read the stored theme.
+      sharedPreferencesProvider.overrideWithValue(preferences),
     ],
   });
   const router = container.read(routerProvider);
@@ -41,10 +63,13 @@ describe('AppShell', () => {
     expect(tabs[0]).toHaveProperty('ariaCurrent', 'page');
   });
 
-  it('keeps each tab on its own page and returns the current tab to its first screen', () => {
+  it('keeps each tab on its own page and returns the current tab to its first screen', async () => {
     const router = renderApp();
     act(() => router.go('/history/call/7', callRecord('7')));
-    expect(screen.getByTestId('call_detail.record').textContent).toBe('7');
+    // The row passed along shows at once, before the detail arrives.
+    expect(
+      await within(await screen.findByTestId('history.detail')).findByText('0912 111 2233'),
+    ).toBeTruthy();
     act(() => screen.getByTestId('shell.settings').click());
     expect(router.location).toBe('/settings');
     // The history tab's detail page stays mounted while another tab shows.
@@ -55,10 +80,11 @@ describe('AppShell', () => {
     expect(router.location).toBe('/history');
   });
 
-  it('gives the call detail no record when the value passed along is something else', () => {
+  it('gives the call detail no record when the value passed along is something else', async () => {
     const router = renderApp();
-    act(() => router.go('/history/call/9', { id: '9' }));
-    expect(screen.getByTestId('call_detail.id').textContent).toBe('9');
-    expect(screen.queryByTestId('call_detail.record')).toBeNull();
+    act(() => router.go('/history/call/9', { id: '9', number: '+989121112233' }));
+    const detail = await screen.findByTestId('history.detail');
+    expect(within(detail).queryByText('0912 111 2233')).toBeNull();
+    expect(within(detail).getByTestId('history.detail.skeleton')).toBeTruthy();
   });
 });

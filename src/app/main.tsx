@@ -2,8 +2,9 @@ import '@/core/theme/global.css';
 import { ErrorZone } from '@/core/services/error-zone';
 import { beginStartupReads } from './startup-reads';
 
-// The component gallery exists only in development builds; the shipped bundle leaves it out.
-const showsGallery = !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/gallery';
+// The pages under /dev/ (the component gallery, the call-log benchmark) exist only in development
+// builds; the shipped bundle leaves them out.
+const showsDevPage = !__KAVORIN_RELEASE__ && window.location.pathname.startsWith('/dev/');
 
 /**
  * Everything runs inside the error zone; until the crash reporter is installed its errors are dropped.
@@ -13,7 +14,7 @@ const showsGallery = !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/
 export function main(): void {
   ErrorZone.listenTo(window);
   try {
-    const reads = showsGallery ? null : beginStartupReads();
+    const reads = showsDevPage ? null : beginStartupReads();
     import('./start-app')
       .then(({ startApp }) => startApp(reads))
       .catch((error: unknown) => ErrorZone.uncaught(error));

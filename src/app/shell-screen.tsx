@@ -2,7 +2,7 @@ import { Suspense, type ReactNode } from 'react';
 import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
 import type { NavigationShell } from '@/core/router/route-definition';
 import { lazyComponent } from '@/core/widgets/lazy-component';
-import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-frame';
+import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-banner';
 import { AppShell } from '@/features/shell/presentation/app-shell';
 
 const MessagesBadge = lazyComponent(() =>

@@ -4,6 +4,7 @@ import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { preloadApiClient } from '@/core/network/api-client';
 import { appProviderRetry } from '@/core/network/provider-retry';
 import { afterNextPaint } from '@/core/platform/after-next-paint';
+import { hostBridge } from '@/core/platform/host-bridge';
 import { whenIdle } from '@/core/platform/when-idle';
 import { ProviderContainer } from '@/core/providers/provider-container';
 import { ProviderScope } from '@/core/providers/provider-scope';
@@ -14,10 +15,10 @@ import { appRouterOverride, onDemandScreens, prefetchShownScreens } from './app-
 import { bootstrap } from './bootstrap';
 import type { StartupReads } from './startup-reads';
 
-// The component gallery exists only in development builds; the shipped bundle leaves it out.
-const DevGallery =
-  !__KAVORIN_RELEASE__ && window.location.pathname === '/dev/gallery'
-    ? lazy(() => import('@/dev/gallery-page').then((module) => ({ default: module.GalleryPage })))
+// The pages under /dev/ exist only in development builds; the shipped bundle leaves them out.
+const DevPage =
+  !__KAVORIN_RELEASE__ && window.location.pathname.startsWith('/dev/')
+    ? lazy(() => import('@/dev/dev-page').then((module) => ({ default: module.DevPage })))
     : null;
 
 /**
@@ -35,20 +36,26 @@ function fetchAheadAfterFirstPaint(
   );
 }
 
-/** Shows the app once the start-up reads (begun by the entry) are done; `reads` is null for the gallery. */
+/** Shows the app once the start-up reads (begun by the entry) are done; `reads` is null for a /dev/ page. */
 export async function startApp(reads: StartupReads | null): Promise<void> {
   const root = createRoot(document.getElementById('root')!, ErrorZone.reactRootOptions);
   if (reads === null) {
-    if (DevGallery) {
+    if (DevPage) {
       root.render(
         <StrictMode>
           <Suspense>
-            <DevGallery />
+            <DevPage />
           </Suspense>
         </StrictMode>,
       );
     }
     return;
+  }
+  // The host's work scheduler runs the background tasks in a page of the app, signed in or not.
+  if (hostBridge() !== null) {
+    void import('@/features/notifications/background/host-background-tasks').then((module) =>
+      module.installHostBackgroundTasks(),
+    );
   }
   const { overrides, installCrashReporter } = await bootstrap(reads);
   const container = new ProviderContainer({

@@ -18,6 +18,7 @@ export const HostChannel = Object.freeze({
   telephonyEvents: 'com.kavorin.app/telephony/events',
   push: 'com.kavorin.app/push',
   standby: 'com.kavorin.app/standby',
+  secureStorage: 'com.kavorin.app/secure_storage',
 });
 
 export interface HostInvocation {
@@ -66,6 +67,29 @@ export class HostScript {
     return this.on(channel, method, () => {
       throw error;
     });
+  }
+
+  /**
+   * Answers the secure-storage channel as a phone's keystore does, over `values` (the test reads and
+   * fills it as it likes); arguments of another shape are refused as the native side refuses them.
+   */
+  keepSecureStorage(values = new Map<string, string>()): Map<string, string> {
+    const text = (args: JsonValue, name: string): string => {
+      const value =
+        typeof args === 'object' && args !== null && !Array.isArray(args) ? args[name] : undefined;
+      if (typeof value !== 'string') throw { code: 'invalid_args', message: `"${name}" must be a text` };
+      return value;
+    };
+    this.on(HostChannel.secureStorage, 'read', (args) => values.get(text(args, 'key')) ?? null)
+      .on(HostChannel.secureStorage, 'write', (args) => {
+        values.set(text(args, 'key'), text(args, 'value'));
+        return null;
+      })
+      .on(HostChannel.secureStorage, 'delete', (args) => {
+        values.delete(text(args, 'key'));
+        return null;
+      });
+    return values;
   }
 
   /** The calls made on `channel` (and `method`, when given), in order. */

@@ -1,11 +1,11 @@
-import { afterEach } from 'vitest';
 import { ProviderContainer, type ProviderContainerOptions } from '@/core/providers/provider-container';
 
 const created: ProviderContainer[] = [];
 
-afterEach(() => {
+/** Disposes the containers the test created; the test setup calls it once the test's trees are unmounted. */
+export function disposeTestContainers(): void {
   while (created.length > 0) created.pop()?.dispose();
-});
+}
 
 /** A container for one test, disposed when the test ends. */
 export function createTestContainer(options: ProviderContainerOptions = {}): ProviderContainer {

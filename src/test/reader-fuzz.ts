@@ -7,7 +7,7 @@
  */
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { DateTimeFormatError } from '@/core/format/iso-date-time';
+import { DateTimeFormatError, IsoDateTime } from '@/core/format/iso-date-time';
 import { AppFailure } from '@/core/network/app-failure';
 import { JsonFormatError } from '@/core/records/json-reader';
 import { ValueRecord } from '@/core/records/value-record';
@@ -23,9 +23,11 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 // A run takes about a millisecond; a slow machine gets ten.
 const TIME_LIMIT_MS = 5_000 + RUNS * 10;
 
-// Deep enough to reach every reader's nesting and far beyond; JSON.stringify itself gives up at a few
-// thousand levels, so deeper input is the hardening of the transport, not of the readers.
+// Deep enough to reach every reader's nesting and far beyond, and sometimes deeper than any walk that
+// recurses can go (JSON.stringify and structuredClone give up at a few thousand levels; JSON.parse and the
+// host bridge do not).
 const MAX_CHAIN = 1000;
+const DEEP_CHAIN = 10_000;
 
 const HOSTILE_KEYS = [
   '__proto__',
@@ -61,9 +63,28 @@ const DATE_TEXTS = [
   '0000-01-01',
   '+002024-01-01T00:00:00Z',
   '2024-03-01 10:15',
+  // The edges of the calendar: an offset can move an instant out of the years 0001 to 9999.
+  '0000-01-01T00:00:00+05:00',
+  '0000-12-31T23:30:00-01:00',
+  '0001-01-01T00:00:00Z',
+  '0001-01-01T04:00:00+05:00',
+  '9999-12-31T23:59:59-05:00',
+  '9999-12-31T23:59:59.999Z',
+  '9999-12-31',
 ];
 
 const HUGE_TEXT = 'ب'.repeat(200_000);
+
+/** The text of a value nested `depth` levels deep: lists in lists, or maps that hold one `key`. */
+export function nestedJsonText(depth: number, { list = false, key = 'a' } = {}): string {
+  return list
+    ? '['.repeat(depth) + ']'.repeat(depth)
+    : `{${JSON.stringify(key)}:`.repeat(depth) + 'null' + '}'.repeat(depth);
+}
+
+/** A value nested deeper than any walk that recurses can go, as the network or the host bridge gives it. */
+export const deeplyNested = (depth = 10_000, options: { list?: boolean; key?: string } = {}): unknown =>
+  JSON.parse(nestedJsonText(depth, options));
 
 /** Every key and every text of `sample`, so random input speaks the reader's own words. */
 function wordsOf(sample: unknown, keys = new Set<string>(), texts = new Set<string>()) {
@@ -88,7 +109,8 @@ function jsonText(words: { keys: string[]; texts: string[] }): fc.Arbitrary<stri
   );
   const text = fc.oneof(
     { weight: 4, arbitrary: fromList(words.texts, fc.string()) },
-    { weight: 2, arbitrary: fc.constantFrom(...DATE_TEXTS, ...HOSTILE_KEYS, '', '   ') },
+    { weight: 2, arbitrary: fc.constantFrom(...DATE_TEXTS) },
+    { weight: 1, arbitrary: fc.constantFrom(...HOSTILE_KEYS, '', '   ') },
     { weight: 2, arbitrary: fc.string({ unit: 'binary', maxLength: 40 }) },
     { weight: 1, arbitrary: fc.constant(HUGE_TEXT) },
   );
@@ -103,13 +125,13 @@ function jsonText(words: { keys: string[]; texts: string[] }): fc.Arbitrary<stri
     number,
     text.map((t) => JSON.stringify(t)),
   );
+  const depth = fc.oneof(
+    { weight: 4, arbitrary: fc.integer({ min: 1, max: MAX_CHAIN }) },
+    { weight: 1, arbitrary: fc.constant(DEEP_CHAIN) },
+  );
   const chain = fc
-    .tuple(fc.integer({ min: 1, max: MAX_CHAIN }), fc.boolean(), key)
-    .map(([depth, list, k]) =>
-      list
-        ? '['.repeat(depth) + ']'.repeat(depth)
-        : `{${JSON.stringify(k)}:`.repeat(depth) + 'null' + '}'.repeat(depth),
-    );
+    .tuple(depth, fc.boolean(), key)
+    .map(([levels, list, k]) => nestedJsonText(levels, { list, key: k }));
   const { value } = fc.letrec<{ value: string; list: string; object: string }>((tie) => ({
     value: fc.oneof(
       { depthSize: 'small', withCrossShrink: true },
@@ -171,18 +193,37 @@ function inputs(sample: unknown): fc.Arbitrary<unknown> {
   );
 }
 
-/** A record read from input has every field read: frozen, and no field left undefined, all the way down. */
-function expectWhole(value: unknown): void {
-  if (value instanceof ValueRecord) {
-    expect(Object.isFrozen(value)).toBe(true);
-    for (const [key, field] of Object.entries(value)) {
-      if (field === undefined) throw new Error(`${value.constructor.name}.${key} was left unread`);
-      expectWhole(field);
+/**
+ * A record read from input has every field read: frozen, no field left undefined, and a text form, all
+ * the way down; and every date in it is one the app can write and read back. Walked without recursion, since a field
+ * kept as the input gave it may be nested deeper than the stack allows.
+ */
+function expectWhole(result: unknown): void {
+  const pending: unknown[] = [result];
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (value instanceof ValueRecord) {
+      expect(Object.isFrozen(value)).toBe(true);
+      expect(typeof String(value)).toBe('string');
+      for (const [key, field] of Object.entries(value)) {
+        if (field === undefined) throw new Error(`${value.constructor.name}.${key} was left unread`);
+        pending.push(field);
+      }
+    } else if (value instanceof Date) {
+      if (!readsBack(value)) throw new Error(`${String(value)} cannot be written and read back`);
+    } else if (Array.isArray(value)) {
+      pending.push(...(value as unknown[]));
+    } else if (value instanceof Map) {
+      pending.push(...value.values());
     }
-  } else if (Array.isArray(value)) {
-    for (const item of value) expectWhole(item);
-  } else if (value instanceof Map) {
-    for (const item of value.values()) expectWhole(item);
+  }
+}
+
+function readsBack(date: Date): boolean {
+  try {
+    return IsoDateTime.parse(IsoDateTime.toUtcText(date)).getTime() === date.getTime();
+  } catch {
+    return false;
   }
 }
 

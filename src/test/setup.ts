@@ -1,9 +1,15 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
+import { installDialogPolyfill } from './dialog-polyfill';
+import { disposeTestContainers } from './provider-test-container';
+
+if (typeof window !== 'undefined') installDialogPolyfill(window);
 
 afterEach(async () => {
   if (typeof document !== 'undefined') {
     const { cleanup } = await import('@testing-library/react');
     cleanup();
   }
+  // After the unmount: a mounted tree may still commit effects that subscribe to its container.
+  disposeTestContainers();
 });

@@ -4,7 +4,14 @@
  * right after the code check); a refresh token is spent by its refresh.
  */
 import { randomBytes } from 'node:crypto';
-import { MockData, type MockJson } from '../canned-data';
+import {
+  CallHistoryMockApi,
+  MessagesMockApi,
+  MockData,
+  MockDelay,
+  NotificationsMockApi,
+  type MockJson,
+} from '../canned-data';
 import type {
   IssuedSession,
   IssuedTokens,
@@ -37,7 +44,19 @@ export class ServiceSession {
   /** The canned data, with the session's start as its reference time. */
   readonly data = new MockData();
   readonly memberships: MockJson[] = this.data.memberships();
+  /** The member's call log, messages and notifications, kept as the mock mode's backends do, at once. */
+  readonly calls = new CallHistoryMockApi(new MockDelay(0, 0), this.data);
+  readonly messages = new MessagesMockApi(new MockDelay(0, 0), this.data);
+  readonly notifications = new NotificationsMockApi(new MockDelay(0, 0), this.data);
   presence = 'available';
+  /** The member's notification preferences, as the service keeps them. */
+  notificationPrefs: MockJson = {
+    incoming_call_push: true,
+    message_assigned_push: true,
+    missed_call_push: true,
+    daily_summary_sms: false,
+    quiet_hours: null,
+  };
   refuseRefresh = false;
   /** While set, every request is answered 426 with this minimum version. */
   minimumVersion: string | null = null;

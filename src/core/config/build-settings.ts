@@ -2,6 +2,7 @@
 export const BuildSettings = Object.freeze({
   apiBase: __KAVORIN_API_BASE__,
   siteUrl: __KAVORIN_SITE_URL__,
+  supportPhone: __KAVORIN_SUPPORT_PHONE__,
   cafebazaarWeb: __KAVORIN_CAFEBAZAAR_WEB__,
   myketWeb: __KAVORIN_MYKET_WEB__,
   useMock: __KAVORIN_USE_MOCK__,

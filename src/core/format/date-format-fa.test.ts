@@ -1,18 +1,6 @@
-import { describe, it, expect, vi, beforeAll, afterAll, afterEach } from 'vitest';
+import { describe, it, expect, vi, afterEach } from 'vitest';
+import { inTimeZone as inZone } from '@/test/time-zone';
 import { DateFormatFa } from './date-format-fa';
-
-// Node reads TZ again whenever it is assigned, so each block sets its own zone and checks it took effect.
-function inZone(zone: string, januaryOffsetMinutes: number): void {
-  const before = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = zone;
-    expect(new Date(2024, 0, 1).getTimezoneOffset()).toBe(januaryOffsetMinutes);
-  });
-  afterAll(() => {
-    if (before === undefined) delete process.env.TZ;
-    else process.env.TZ = before;
-  });
-}
 
 /** Year, month from 0, day, hour, minute: read in the zone in force when the test runs, not when it is collected. */
 type Local = readonly [number, number, number, number, number];

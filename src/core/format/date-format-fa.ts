@@ -45,6 +45,11 @@ export class DateFormatFa {
     return `${twoDigits(time.getHours())}:${twoDigits(time.getMinutes())}`;
   }
 
+  /** The name of Jalali month 1 to 12. */
+  static monthName(month: number): string {
+    return MONTH_NAMES[month - 1] ?? '';
+  }
+
   static full(time: Date): string {
     const date = jalaliOf(time);
     return `${date.day} ${MONTH_NAMES[date.month - 1] ?? ''} ${date.year}`;

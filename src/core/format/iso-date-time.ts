@@ -27,9 +27,19 @@ export class IsoDateTime {
   /**
    * A date-time text without a zone is local time; with "Z" or an offset it is that instant. Fractions
    * below a millisecond are dropped. Throws a `DateTimeFormatError` (a `SyntaxError`) for anything else,
-   * impossible dates included.
+   * impossible dates included, and for an instant whose year in UTC lies outside 0001 to 9999: those the
+   * UTC text form cannot write in four digits, and what the app writes it must be able to read.
    */
   static parse(text: string): Date {
+    const date = IsoDateTime.instantOf(text);
+    const year = date.getUTCFullYear();
+    if (year < 1 || year > 9999) {
+      throw new DateTimeFormatError(`outside the years 0001 to 9999: ${JSON.stringify(text)}`);
+    }
+    return date;
+  }
+
+  private static instantOf(text: string): Date {
     const match = PATTERN.exec(text.trim());
     if (!match) throw new DateTimeFormatError(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', utc, sign, oh, om = '0'] = match;

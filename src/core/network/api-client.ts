@@ -54,7 +54,7 @@ export function apiClient(ref: Ref): ApiClient {
           adapter,
           apiBase,
           signal: lifetime.signal,
-          signOut: () => ref.notifier(sessionControllerProvider).signOut(),
+          signOutIfCurrent: (refused) => ref.notifier(sessionControllerProvider).signOutIfCurrent(refused),
           onUpgradeRequired: (failure) => applyUpgradeRequired(ref, identity.version, failure.minimumVersion),
         }),
       ),

@@ -17,7 +17,7 @@ import {
   ValidationFailure,
 } from './app-failure';
 import { isTransientNetworkError } from './provider-retry';
-import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { deeplyNested, expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 import { ErrorEnvelope } from './error-envelope';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -229,6 +229,39 @@ it('failures are errors with stacks, told apart by class and kind', () => {
   expect(failure.kind).toBe('rateLimited');
   expect(`${failure}`).toBe('RateLimitedFailure(slow)');
   expect(new OfflineFailure().message).toBe(OfflineFailure.defaultMessage);
+});
+
+describe('an envelope nested deeper than a walk can go', () => {
+  const deep = deeplyNested();
+
+  it('gives the validation failure with what could be read: its message, but no code and no details', () => {
+    const failure = AppFailure.from(
+      answered(
+        400,
+        envelope({
+          code: deep,
+          message: persian,
+          details: [
+            { field: deep, message: persian },
+            { field: 'name', message: persian },
+          ],
+        }),
+      ),
+    ) as ValidationFailure;
+    expect(failure).toBeInstanceOf(ValidationFailure);
+    expect(failure.message).toBe(persian);
+    expect(failure.code).toBeNull();
+    expect(failure.fieldErrors.size).toBe(0);
+  });
+
+  it.each([
+    ['an object', deep],
+    ['a list', deeplyNested(10_000, { list: true })],
+  ])('reads details that are %s nested too deep as none', (_case, details) => {
+    const failure = AppFailure.from(answered(409, envelope({ code: 'conflict', details })));
+    expect(failure).toEqual(new ConflictFailure({ code: 'conflict', details: null }));
+    expect(String(failure)).toBe('ConflictFailure(conflict)');
+  });
 });
 
 describe('any error answer', () => {

@@ -21,6 +21,16 @@ interface Sent {
   readonly body: unknown;
 }
 
+/** Counts the deletes, so a sign-out that ran more often than once shows. */
+class CountingSecureStore extends MemorySecureStore {
+  deletes = 0;
+
+  override delete(key: string): Promise<void> {
+    this.deletes += 1;
+    return super.delete(key);
+  }
+}
+
 /** What the transport does with a request: answer it with a status and a raw body, or lose it. */
 type Reply = { readonly status: number; readonly body?: string } | 'offline';
 
@@ -41,7 +51,8 @@ function setUp({
   refresh?: Reply;
   reply?: (sent: Sent, tokenStore: TokenStore) => Reply | undefined | Promise<Reply | undefined>;
 } = {}) {
-  const tokenStore = new TokenStore(new MemorySecureStore({ ...stored, 'device.id': 'dev-1' }));
+  const store = new CountingSecureStore({ ...stored, 'device.id': 'dev-1' });
+  const tokenStore = new TokenStore(store);
   const sent: Sent[] = [];
   const adapter: AxiosAdapter = async (config) => {
     const headers = AxiosHeaders.from(config.headers);
@@ -84,7 +95,8 @@ function setUp({
   const session = () => container.read(sessionControllerProvider);
   const refreshes = () => sent.filter((request) => request.url.endsWith('/auth/refresh'));
   const toMe = () => sent.filter((request) => request.url.endsWith('/me'));
-  return { client, tokenStore, sent, session, refreshes, toMe };
+  const controller = () => container.notifier(sessionControllerProvider);
+  return { client, tokenStore, store, sent, session, controller, refreshes, toMe };
 }
 
 describe('the bearer', () => {
@@ -94,9 +106,11 @@ describe('the bearer', () => {
     await client.get('/me');
     await client.get('https://cdn.example.net/me');
     await client.post('/auth/otp/request', {}, { extra: { skipAuth: true } });
+    await client.get('/me', { baseURL: 'https://cdn.example.net/v1' });
 
     expect(sent.map(({ authorization, deviceId }) => [authorization, deviceId])).toEqual([
       ['Bearer a1', 'dev-1'],
+      [null, 'dev-1'],
       [null, 'dev-1'],
       [null, 'dev-1'],
     ]);
@@ -209,25 +223,85 @@ describe('a 401 answer', () => {
   });
 
   it.each([
-    ['a request with skipAuth', '/auth/otp/verify', { skipAuth: true }],
+    ['a request with skipAuth', '/auth/otp/verify', { extra: { skipAuth: true } }],
     ['a request to another origin', 'https://cdn.example.net/me', {}],
-  ])('to %s is passed on: no refresh, no sign-out', async (_, url, extra) => {
+    ['a request under a base of its own on another origin', '/me', { baseURL: 'https://cdn.example.net' }],
+  ])('to %s is passed on: no refresh, no sign-out', async (_, url, config) => {
     const { client, session, refreshes, sent } = setUp();
 
-    expect(await failureOf(client.get(url, { extra }))).toBeInstanceOf(UnauthorizedFailure);
+    expect(await failureOf(client.get(url, config))).toBeInstanceOf(UnauthorizedFailure);
     expect(sent).toHaveLength(1);
     expect(refreshes()).toHaveLength(0);
     expect(session()).toEqual(signedIn);
   });
 });
 
+describe('a refused refresh', () => {
+  /** A client whose `count` requests are all refused before any of them goes on. */
+  function refusedTogether(count: number, options: Parameters<typeof setUp>[0] = {}) {
+    const allRefused = new Deferred<void>();
+    let refused = 0;
+    return setUp({
+      ...options,
+      reply: async (sent) => {
+        if (!sent.url.endsWith('/me') || sent.authorization === 'Bearer a2') return undefined;
+        refused += 1;
+        if (refused === count) allRefused.resolve();
+        await allRefused.promise;
+        return { status: 401 };
+      },
+    });
+  }
+  const hundred = (client: ReturnType<typeof setUp>['client']) =>
+    Promise.all(Array.from({ length: 100 }, () => failureOf(client.get('/me'))));
+
+  it.each([
+    ['refused by the service', { refresh: { status: 401 } as Reply }],
+    ['not possible, as no pair is stored', { stored: {} }],
+  ])('when %s signs out once for a hundred waiting requests', async (_, options) => {
+    const { client, session, store, refreshes } = refusedTogether(100, options);
+
+    const failures = await hundred(client);
+
+    expect(failures.every((failure) => failure instanceof UnauthorizedFailure)).toBe(true);
+    expect(refreshes().length).toBeLessThanOrEqual(1);
+    expect(session()).toEqual(SessionState.signedOut);
+    // One sign-out deletes the four keys of the session.
+    expect(store.deletes).toBe(4);
+  });
+
+  it('of a pair that a sign-in replaced meanwhile leaves the new session alone', async () => {
+    const refreshStarted = new Deferred<void>();
+    const release = new Deferred<void>();
+    const { client, session, controller, tokenStore } = setUp({
+      reply: async (sent) => {
+        if (!sent.url.endsWith('/auth/refresh')) return undefined;
+        refreshStarted.resolve();
+        await release.promise;
+        return { status: 401 };
+      },
+    });
+
+    const refused = failureOf(client.get('/me'));
+    await refreshStarted.promise;
+    await controller().signIn(new AuthTokens('a3', 'r3'), 't-2');
+    release.resolve();
+
+    expect(await refused).toBeInstanceOf(UnauthorizedFailure);
+    expect(session()).toEqual(SessionState.signedIn('t-2'));
+    expect(await tokenStore.read()).toEqual(new AuthTokens('a3', 'r3'));
+  });
+});
+
 describe('AuthInterceptor.isApiOrigin', () => {
-  const interceptor = new AuthInterceptor(
-    new TokenStore(new MemorySecureStore()),
-    axios.create(),
-    () => Promise.reject(new Error('not used')),
-    async () => {},
-  );
+  const interceptorFor = (apiBase: string) =>
+    new AuthInterceptor(
+      new TokenStore(new MemorySecureStore()),
+      axios.create(),
+      () => Promise.reject(new Error('not used')),
+      async () => {},
+      apiBase,
+    );
 
   it.each([
     ['https://api.kavorin.app/v1', '/me', true],
@@ -245,6 +319,18 @@ describe('AuthInterceptor.isApiOrigin', () => {
     ['file:///v1', '/me', true],
     ['file:///v1', 'file:///etc/hosts', false],
   ])('base %s, url %s: %s', (baseURL, url, expected) => {
-    expect(interceptor.isApiOrigin({ baseURL, url })).toBe(expected);
+    expect(interceptorFor(baseURL).isApiOrigin({ baseURL, url })).toBe(expected);
+  });
+
+  // The client's own base decides, not the one a request brings.
+  it.each([
+    ['https://api.kavorin.app/v1', 'https://evil.example', '/x', false],
+    ['https://api.kavorin.app/v1', 'https://evil.example/v1', 'https://api.kavorin.app/v1/me', true],
+    ['https://api.kavorin.app/v1', 'https://api.kavorin.app/v2', '/me', true],
+    ['https://api.kavorin.app/v1', undefined, '/me', true],
+    ['not a url', 'https://evil.example', '/me', false],
+    ['not a url', 'not a url', '/me', true],
+  ])('the client on %s, a request with the base %s and the url %s: %s', (apiBase, baseURL, url, expected) => {
+    expect(interceptorFor(apiBase).isApiOrigin({ baseURL, url })).toBe(expected);
   });
 });

@@ -2,6 +2,7 @@
  * The bearer and the recovery from an expired access token. Refusals that arrive while a refresh runs
  * wait for that same refresh, a refusal of a token that was already replaced is repeated with the stored
  * one, and each request is repeated at most once, so one expiry costs one refresh whatever the traffic.
+ * Likewise one refused refresh costs one sign-out, and it ends only the session whose pair was refused.
  */
 import {
   AxiosHeaders,
@@ -12,6 +13,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { SingleFlight } from '@/core/async/single-flight';
 import { isJsonObject } from '@/core/records/json-reader';
 import { AuthTokens } from '@/core/storage/auth-tokens';
 import type { TokenStore } from '@/core/storage/token-store';
@@ -45,6 +47,9 @@ export interface RefreshResult {
 
 export type SendRequest = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
 
+/** Signs the member out while the stored pair is still `refused` (none: while none is stored). */
+export type SignOutRefused = (refused: AuthTokens | null) => Promise<void>;
+
 const REFRESH_PATH = '/auth/refresh';
 const REJECTING_STATUSES = new Set([400, 401, 403]);
 
@@ -53,12 +58,15 @@ const ABSOLUTE_URL = /^([a-z][a-z\d+\-.]*:)?\/\//i;
 
 export class AuthInterceptor {
   private inFlightRefresh: Promise<RefreshResult> | null = null;
+  private readonly signingOut = new SingleFlight<void>();
 
   constructor(
     private readonly tokenStore: TokenStore,
     private readonly refreshClient: AxiosInstance,
     private readonly send: SendRequest,
-    private readonly signOut: () => Promise<void>,
+    private readonly signOut: SignOutRefused,
+    /** The client's configured API base: the only origin the bearer goes to. */
+    private readonly apiBase: string,
   ) {}
 
   readonly onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
@@ -84,16 +92,19 @@ export class AuthInterceptor {
   };
 
   /**
-   * Whether the request goes to the origin of its base URL. When the base cannot be checked, only a
-   * request that goes under it counts, so the bearer never reaches a host nobody compared.
+   * Whether the request's final URL lies on the origin of the client's API base; a base URL that the
+   * request brings of its own decides only where the request goes, never whether it is the API's. When
+   * the API base cannot be checked, only a request that goes under it counts, so the bearer never
+   * reaches a host nobody compared.
    */
   isApiOrigin(options: Pick<AxiosRequestConfig, 'baseURL' | 'url'>): boolean {
     const url = options.url ?? '';
     const absolute = ABSOLUTE_URL.test(url);
-    const base = parsed(options.baseURL ?? '');
-    if (!base || base.host === '') return !absolute;
-    const target = absolute ? parsed(url) : parsed(joined(options.baseURL ?? '', url));
-    return target !== null && target.protocol === base.protocol && target.host === base.host;
+    const requestBase = options.baseURL ?? this.apiBase;
+    const api = parsed(this.apiBase);
+    if (!api || api.host === '') return !absolute && requestBase === this.apiBase;
+    const target = absolute ? parsed(url) : parsed(joined(requestBase, url));
+    return target !== null && target.protocol === api.protocol && target.host === api.host;
   }
 
   private handles(error: unknown): error is AxiosError & { config: InternalAxiosRequestConfig } {
@@ -110,17 +121,14 @@ export class AuthInterceptor {
     const sent = sentToken(config);
     const stored = await this.tokenStore.read();
     if (!stored) {
-      await this.signOut();
+      await this.signOutOnce(null);
       throw error;
     }
     let tokens = stored;
     if (sent === null || sent === stored.accessToken) {
+      // A rejected refresh has signed out by the time it is done.
       const result = await this.refreshOnce(stored);
-      if (result.outcome === RefreshOutcome.rejected) {
-        await this.signOut();
-        throw error;
-      }
-      if (result.outcome === RefreshOutcome.failed || !result.tokens) throw error;
+      if (result.outcome !== RefreshOutcome.refreshed || !result.tokens) throw error;
       tokens = result.tokens;
     }
     const headers = new AxiosHeaders(config.headers);
@@ -128,13 +136,23 @@ export class AuthInterceptor {
     return this.send({ ...config, headers, extra: { ...config.extra, authRetried: true } });
   }
 
+  /** The sign-out of a rejected refresh is part of it, so its waiters share one. */
   private refreshOnce(tokens: AuthTokens): Promise<RefreshResult> {
     if (this.inFlightRefresh) return this.inFlightRefresh;
-    const refresh = this.doRefresh(tokens).finally(() => {
-      this.inFlightRefresh = null;
-    });
+    const refresh = this.doRefresh(tokens)
+      .then(async (result) => {
+        if (result.outcome === RefreshOutcome.rejected) await this.signOutOnce(tokens);
+        return result;
+      })
+      .finally(() => {
+        this.inFlightRefresh = null;
+      });
     this.inFlightRefresh = refresh;
     return refresh;
+  }
+
+  private signOutOnce(refused: AuthTokens | null): Promise<void> {
+    return this.signingOut.run(() => this.signOut(refused));
   }
 
   private async doRefresh(tokens: AuthTokens): Promise<RefreshResult> {

@@ -9,7 +9,7 @@ import type { AppIdentity } from '@/core/services/app-identity';
 import type { TokenStore } from '@/core/storage/token-store';
 import { apiBaseOptions } from './api-base-options';
 import type { UpdateRequiredFailure } from './app-failure';
-import { AuthInterceptor } from './auth-interceptor';
+import { AuthInterceptor, type SignOutRefused } from './auth-interceptor';
 import { ErrorInterceptor } from './error-interceptor';
 
 export interface AxiosApiClientSetup {
@@ -19,7 +19,8 @@ export interface AxiosApiClientSetup {
   readonly apiBase: string;
   /** Aborting it aborts what is in flight and refuses what comes after. */
   readonly signal: AbortSignal;
-  readonly signOut: () => Promise<void>;
+  /** Signs out the session whose refresh was refused, unless another has replaced it meanwhile. */
+  readonly signOutIfCurrent: SignOutRefused;
   readonly onUpgradeRequired: (failure: UpdateRequiredFailure) => void;
 }
 
@@ -41,7 +42,13 @@ export function createAxiosApiClient(setup: AxiosApiClientSetup): AxiosInstance 
     config.headers.set('X-Device-Id', await tokenStore.deviceId());
     return config;
   };
-  const auth = new AuthInterceptor(tokenStore, refreshClient, (config) => main.request(config), setup.signOut);
+  const auth = new AuthInterceptor(
+    tokenStore,
+    refreshClient,
+    (config) => main.request(config),
+    setup.signOutIfCurrent,
+    apiBase,
+  );
   const errors = new ErrorInterceptor(setup.onUpgradeRequired);
 
   refreshClient.interceptors.request.use(stampDeviceId);

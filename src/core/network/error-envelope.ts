@@ -2,7 +2,7 @@
  * The JSON body of the service's error answers. Server text is taken only when it is Persian and short,
  * so the member never sees foreign or overly long messages.
  */
-import { isJsonObject } from '@/core/records/json-reader';
+import { boundedJson, isJsonObject, jsonTextOf } from '@/core/records/json-reader';
 import { valueRecord } from '@/core/records/value-record';
 
 const MAX_MESSAGE_LENGTH = 200;
@@ -11,8 +11,9 @@ export function looksPersian(text: string): boolean {
   return /[\u0600-\u06FF]/.test(text);
 }
 
-function textForm(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+/** Null for a value nested too deep to be written. */
+function textForm(value: unknown): string | null {
+  return typeof value === 'object' ? jsonTextOf(value) : String(value);
 }
 
 function fieldMessage(value: unknown): unknown {
@@ -42,7 +43,9 @@ export class ErrorEnvelope extends valueRecord<ErrorEnvelopeFields>('ErrorEnvelo
 
   static parse(body: unknown): ErrorEnvelope {
     if (!isJsonObject(body) || !isJsonObject(body.error)) return ErrorEnvelope.empty;
-    const { code, message, details } = body.error;
+    const { code, message } = body.error;
+    // Details nested too deep are unreadable, so they are none.
+    const details = boundedJson(body.error.details);
     return new ErrorEnvelope(
       code === undefined || code === null ? null : textForm(code),
       typeof message === 'string' && looksPersian(message) && message.length <= MAX_MESSAGE_LENGTH
@@ -72,7 +75,8 @@ export class ErrorEnvelope extends valueRecord<ErrorEnvelopeFields>('ErrorEnvelo
       const message = fieldMessage(raw);
       if (field === undefined || field === null) continue;
       if (typeof message !== 'string' || !looksPersian(message)) continue;
-      errors.set(textForm(field), message);
+      const name = textForm(field);
+      if (name !== null) errors.set(name, message);
     }
     return errors;
   }

@@ -12,7 +12,8 @@ function isEquatable(value: unknown): value is ValueEquatable {
   );
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+/** An object made by a literal or `JSON.parse`, not an instance of a class. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;

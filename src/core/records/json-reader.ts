@@ -21,6 +21,41 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * How deep a value from outside may nest in lists and objects: far beyond the nesting of any record, and
+ * well within what a walk that recurses (`JSON.stringify`, equality, a text form) can go. A value nested
+ * deeper is unreadable.
+ */
+export const MAX_JSON_DEPTH = 100;
+
+/** Whether `value` nests no deeper than `MAX_JSON_DEPTH`; looked at without recursion. */
+export function isWithinJsonDepth(value: unknown): boolean {
+  const pending: Array<readonly [unknown, number]> = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth >= MAX_JSON_DEPTH) return false;
+    const children: unknown[] = Array.isArray(item) ? item : Object.values(item);
+    for (const child of children) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
+/** `value` as it came, or null when it nests too deep to be read. */
+export function boundedJson(value: unknown): unknown {
+  return isWithinJsonDepth(value) ? value : null;
+}
+
+/** The JSON text of `value`, or null when it cannot be written (nested too deep, for one). */
+export function jsonTextOf(value: unknown): string | null {
+  if (!isWithinJsonDepth(value)) return null;
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /** The value when it is a JSON object, else an empty object. */
 export function jsonObjectOf(value: unknown): JsonObject {
   return isJsonObject(value) ? value : {};

@@ -85,6 +85,8 @@ class Contact extends valueRecord<ContactFields>('Contact', { secret: ['pin'], p
 
 class Tag extends valueRecord<{ title: string }>('Tag') {}
 
+class Raw extends valueRecord<{ value: unknown }>('Raw') {}
+
 describe('records built from their fields', () => {
   const fields = (): ContactFields => ({ name: 'Sara', mobile: '09121234567', pin: '4321', tags: ['a'] });
 
@@ -109,6 +111,14 @@ describe('records built from their fields', () => {
     expect(String(new Contact({ ...fields(), mobile: null }))).toContain('mobile: null');
     expect(JSON.parse(JSON.stringify(new Tag({ title: 't' })))).toEqual({ title: 't' });
   });
+
+  it.each(['{"toString":false}', '[{"valueOf":1,"toString":"x"}]', '{"__proto__":null}'])(
+    'print a field kept as outside input gave it, %s, without calling what its keys name',
+    (json) => {
+      const raw = new Raw({ value: JSON.parse(json) as unknown });
+      expect(String(raw)).toMatch(/^Raw\(value: \[?\[object Object\]\]?\)$/);
+    },
+  );
 
   it('are of their own class only', () => {
     expect(new Tag({ title: 'x' }).equals({ title: 'x' })).toBe(false);

@@ -1,5 +1,5 @@
 import { PhoneFormat } from '@/core/format/phone-format';
-import { deepEquals, hashOf } from './equality';
+import { deepEquals, hashOf, isPlainObject } from './equality';
 
 /**
  * Base for immutable value records: two records are equal when they are of the same class and every
@@ -53,6 +53,8 @@ export function describeValue(value: unknown): string {
   if (value instanceof Map) {
     return `{${[...value].map(([k, v]) => `${describeValue(k)}: ${describeValue(v)}`).join(', ')}}`;
   }
+  // A map kept as outside input gave it may have own keys such as "toString"; none of them is called.
+  if (isPlainObject(value)) return Object.prototype.toString.call(value);
   return String(value);
 }
 

@@ -11,6 +11,7 @@ export const AppRoutes = Object.freeze({
   history: '/history',
   messages: '/messages',
   settings: '/settings',
+  licenses: '/settings/licenses',
   callDetail: (id: string) => `/history/call/${encodeURIComponent(id)}`,
   dialNumber: (number: string) => `/dial?number=${encodeURIComponent(number)}`,
 });

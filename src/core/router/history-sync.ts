@@ -22,6 +22,11 @@ function depthOf(state: unknown): number | null {
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : null;
 }
 
+/** Exactly the state the router writes for `depth`; an entry that carries another mark too is rewritten. */
+function isEntryOf(state: unknown, depth: number): boolean {
+  return depthOf(state) === depth && Object.keys(state as object).length === 1;
+}
+
 /**
  * Keeps the session history exactly as deep as the stack: below the current entry lies one entry per page
  * a pop would reveal, and the current entry holds the current location. So the back button (and a host
@@ -76,7 +81,9 @@ export class HistorySync {
     }
     locations.forEach((location, index) => {
       if (index === 0) {
-        this.history.replace(location, { [depthKey]: this.depth });
+        // An entry of ours that already says this is left alone: every history call is slow on a phone.
+        const same = this.history.location === location && isEntryOf(this.history.state, this.depth);
+        if (!same) this.history.replace(location, { [depthKey]: this.depth });
       } else {
         this.depth += 1;
         this.history.push(location, { [depthKey]: this.depth });

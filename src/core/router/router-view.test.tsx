@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHistory } from './browser-history';
 import type { RouteTableEntry } from './route-definition';
 import { Router, type RouterOptions } from './router';
-import { RouterView, useNavigator, useRouteMatch } from './router-view';
+import { RouterView, useNavigator, usePageShown, useRouteMatch } from './router-view';
 import styles from './router-view.module.css';
 
 /** A page with state of its own, to see whether it survived. */
@@ -154,6 +154,44 @@ describe('RouterView', () => {
     expect(layerOf(screen.getByText('notifications')).contains(styles.transition!)).toBe(true);
     expect(layerOf(anyButton('call 0')).contains(styles.coveredByTransition!)).toBe(true);
     expect(layerOf(anyButton('home 0')).contains(styles.coveredByTransition!)).toBe(false);
+  });
+
+  it('tells a page whether it shows: not in a hidden tab, not under a page above it', () => {
+    function Shown({ name }: { name: string }) {
+      return <p>{`${name} ${usePageShown() ? 'shown' : 'hidden'}`}</p>;
+    }
+    const router = new Router({
+      routes: [
+        { path: '/call', builder: () => <Shown name="call" /> },
+        {
+          kind: 'shell',
+          builder: (shell) => shell.content,
+          branches: [
+            { routes: [{ path: '/', builder: () => <Shown name="home" /> }] },
+            {
+              routes: [
+                {
+                  path: '/settings',
+                  builder: () => <Shown name="settings" />,
+                  routes: [{ path: 'licenses', builder: () => <Shown name="licenses" /> }],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    });
+    routers.push(router);
+    render(<RouterView router={router} />);
+    const seen = () => screen.getAllByText(/shown|hidden/).map((element) => element.textContent);
+    expect(seen()).toEqual(['home shown']);
+    act(() => router.goBranch(1));
+    expect(seen()).toEqual(['home hidden', 'settings shown']);
+    act(() => router.push('/settings/licenses'));
+    expect(seen()).toEqual(['home hidden', 'settings hidden', 'licenses shown']);
+    act(() => router.pop());
+    act(() => router.push('/call'));
+    expect(seen()).toEqual(['home hidden', 'settings hidden', 'call shown']);
   });
 
   it('shows an empty page for a location no route matches', () => {

@@ -14,6 +14,8 @@ import styles from './router-view.module.css';
 
 const RouterContext = createContext<Router | null>(null);
 const MatchContext = createContext<RouteMatch | null>(null);
+/** False inside a layer that is covered, or that stands in a hidden tab. */
+const ShownContext = createContext(true);
 
 /** The router a routed page (or the shell) navigates with. */
 export function useNavigator(): Router {
@@ -29,6 +31,14 @@ export function useRouteMatch(): RouteMatch {
   return match;
 }
 
+/**
+ * Whether the page this component is in shows: neither covered by a page above it nor in a tab other than
+ * the current one. Pages stay mounted while hidden; this tells them when they come into view again.
+ */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
+
 function classes(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
@@ -41,13 +51,14 @@ interface LayerProps {
 
 /** Covered layers stay mounted; `inert` and aria-hidden keep focus and screen readers out of them. */
 function Layer({ covered, className, children }: LayerProps) {
+  const shown = useContext(ShownContext) && !covered;
   return (
     <div
       className={classes(styles.layer, covered && styles.covered, className)}
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      {children}
+      <ShownContext.Provider value={shown}>{children}</ShownContext.Provider>
     </div>
   );
 }

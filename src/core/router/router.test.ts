@@ -446,6 +446,22 @@ describe('history binding', () => {
     expect(backStack(history)).toEqual(['/messages?focus=m1']);
   });
 
+  it.each([
+    { below: { routerDepth: 0 }, rewritten: false },
+    { below: { routerDepth: 0, backInterception: 7 }, rewritten: true },
+  ])('a push over an entry holding $below rewrites it: $rewritten', ({ below, rewritten }) => {
+    const history = new MemoryHistory('/');
+    const router = createRouter({ history });
+    history.replace('/', below);
+    const replace = vi.spyOn(history, 'replace');
+    router.push('/call');
+    expect(replace).toHaveBeenCalledTimes(rewritten ? 1 : 0);
+    expect(history.entries).toEqual([
+      { location: '/', state: rewritten ? { routerDepth: 0 } : below },
+      { location: '/call', state: { routerDepth: 1 } },
+    ]);
+  });
+
   it('pops on the back button, as many pages as entries were left, and leaves the app at the bottom', () => {
     const history = new MemoryHistory('/');
     const router = createRouter({ history });

@@ -188,6 +188,26 @@ describe('buildPayload', () => {
     expect(payload.stack).toBe(`owner [حذف] ${'x'.repeat(9000)}`.slice(0, 8000));
     expect(payload.context.description).toBe('mobile [حذف]');
   });
+
+  it('redacts only as much of a huge text as its report can hold, so a mebibyte costs no time', () => {
+    const huge = 'eyJ'.repeat(349_526);
+    const started = performance.now();
+    const payload = reporter().buildPayload(new Error(huge), `a${huge}`, `token=${huge}`, true);
+    expect(performance.now() - started).toBeLessThan(100);
+    // A word cut in two at the edge of what is redacted could be half a token: it is removed whole.
+    expect(payload.error).toBe('Error: [حذف]');
+    expect(payload.stack).toBe('[حذف]');
+    expect(payload.context.description).toBe('[حذف]');
+  });
+
+  it.each([
+    ['error', 1000],
+    ['stack', 8000],
+  ] as const)('still cuts the %s of words to %i characters after redaction', (field, limit) => {
+    const words = 'word '.repeat(10_000);
+    const payload = reporter().buildPayload(new Error(words), `${words}`, null, true);
+    expect(payload[field]).toHaveLength(limit);
+  });
 });
 
 describe('queue', () => {

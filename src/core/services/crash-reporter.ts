@@ -38,6 +38,8 @@ const WINDOW_MS = 5 * 60 * 1000;
 const REPORTS_PER_WINDOW = 12;
 const ERROR_LIMIT = 1000;
 const STACK_LIMIT = 8000;
+// The context has no cut of its own; it is redacted as far as a stack would be.
+const CONTEXT_LIMIT = STACK_LIMIT;
 
 const NETWORK_PHRASES = [
   'failed host lookup',
@@ -157,12 +159,12 @@ export class CrashReporter {
       device_model: this.identity.deviceModel,
       os_version: this.identity.osVersion,
       fatal,
-      error: PiiRedactor.redact(describe(error)).slice(0, ERROR_LIMIT),
-      stack: PiiRedactor.redact(stackTrace ?? '').slice(0, STACK_LIMIT),
+      error: PiiRedactor.redactStart(describe(error), ERROR_LIMIT).slice(0, ERROR_LIMIT),
+      stack: PiiRedactor.redactStart(stackTrace ?? '', STACK_LIMIT).slice(0, STACK_LIMIT),
       context:
         context === null
           ? { market: 'direct' }
-          : { market: 'direct', description: PiiRedactor.redact(context) },
+          : { market: 'direct', description: PiiRedactor.redactStart(context, CONTEXT_LIMIT) },
       occurred_at: new Date().toISOString(),
     };
   }

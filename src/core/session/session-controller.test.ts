@@ -4,8 +4,13 @@ import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
 import { createTestContainer } from '@/test/provider-test-container';
+import { QueuedSecureStore } from '@/test/queued-secure-store';
 import { restoreSession } from './restore-session';
-import { initialSessionProvider, sessionControllerProvider } from './session-controller';
+import {
+  initialSessionProvider,
+  type SessionController,
+  sessionControllerProvider,
+} from './session-controller';
 import { SessionState, SessionStatus } from './session-state';
 
 const tokens = { 'auth.access': 'a', 'auth.refresh': 'r' };
@@ -39,7 +44,7 @@ describe('SessionState', () => {
 
 describe('SessionController', () => {
   function setUp(initial = SessionState.signedOut) {
-    const store = new MemorySecureStore();
+    const store = new QueuedSecureStore();
     const tokenStore = new TokenStore(store);
     const container = createTestContainer({
       overrides: [
@@ -91,5 +96,64 @@ describe('SessionController', () => {
     expect(container.read(sessionControllerProvider)).toEqual(SessionState.signedOut);
     expect(store.values.has('auth.tenant_id')).toBe(false);
     expect(store.values.has('auth.access')).toBe(false);
+  });
+
+  // The operations wait on storage and so interleave; they take effect in the order they were called.
+  it.each([
+    [
+      'a sign-out, then a sign-in',
+      (session: SessionController) => [session.signOut(), session.signIn(new AuthTokens('b', 'rb'), 't-2')],
+      SessionState.signedIn('t-2'),
+      { 'auth.access': 'b', 'auth.refresh': 'rb', 'auth.tenant_id': 't-2' },
+    ],
+    [
+      'a sign-in, then a sign-out',
+      (session: SessionController) => [session.signIn(new AuthTokens('b', 'rb'), 't-2'), session.signOut()],
+      SessionState.signedOut,
+      {},
+    ],
+    [
+      'two sign-ins to different tenants',
+      (session: SessionController) => [
+        session.signIn(new AuthTokens('b', 'rb'), 't-2'),
+        session.signIn(new AuthTokens('c', 'rc'), 't-3'),
+      ],
+      SessionState.signedIn('t-3'),
+      { 'auth.access': 'c', 'auth.refresh': 'rc', 'auth.tenant_id': 't-3' },
+    ],
+  ])('%s called together end as called, and the state describes storage', async (_, calls, state, stored) => {
+    const { store, container, session } = setUp(SessionState.signedIn('t-1'));
+    store.values.set('auth.access', 'a');
+    store.values.set('auth.refresh', 'ra');
+    store.values.set('auth.tenant_id', 't-1');
+    await Promise.all(calls(session));
+    expect(container.read(sessionControllerProvider)).toEqual(state);
+    expect(Object.fromEntries(store.values)).toEqual(stored);
+    expect(await restoreSession(new TokenStore(store))).toEqual(state);
+  });
+
+  it('a sign-out for a refused pair ends only the session that still holds it', async () => {
+    const { store, container, session } = setUp();
+    await session.signIn(new AuthTokens('a1', 'r1'), 't-1');
+    await Promise.all([
+      session.signIn(new AuthTokens('a2', 'r2'), 't-2'),
+      session.signOutIfCurrent(new AuthTokens('a1', 'r1')),
+    ]);
+    expect(container.read(sessionControllerProvider)).toEqual(SessionState.signedIn('t-2'));
+    expect(store.values.get('auth.access')).toBe('a2');
+
+    await session.signOutIfCurrent(new AuthTokens('a2', 'r2'));
+    expect(container.read(sessionControllerProvider)).toEqual(SessionState.signedOut);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('a sign-out for no pair ends a session whose tokens are gone, but not one signed in since', async () => {
+    const { store, container, session } = setUp(SessionState.signedIn('t-1'));
+    await session.signOutIfCurrent(null);
+    expect(container.read(sessionControllerProvider)).toEqual(SessionState.signedOut);
+
+    await Promise.all([session.signIn(new AuthTokens('a2', 'r2'), 't-2'), session.signOutIfCurrent(null)]);
+    expect(container.read(sessionControllerProvider)).toEqual(SessionState.signedIn('t-2'));
+    expect(store.values.get('auth.access')).toBe('a2');
   });
 });

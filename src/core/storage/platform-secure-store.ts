@@ -1,50 +1,33 @@
 /**
- * Secure storage over IndexedDB: each value is sealed with AES-GCM under one non-extractable key that is
- * generated on first use and kept in the same database, so the key's bytes never reach script. The key
- * name is bound to its value as additional data, so sealed values cannot be swapped between keys.
- * Whatever cannot be decrypted empties the storage instead of failing, and operations are applied one at
- * a time in call order, so a delete issued after a write is never overtaken by it.
+ * The secure store over the platform's storage: inside the host, the host's keystore (secrets then never
+ * lie in the page's own files, where the browser keeps a sealing key next to what it seals); in a plain
+ * browser, or in a host without the secure-storage channel, the browser's own sealed storage. Which one
+ * is decided by the first operation: a host that answers it, even with an error, has the channel.
+ *
+ * Operations are applied one at a time in call order, so a delete issued after a write is never overtaken
+ * by it, and none of them fails: a failed read is none, a failed write is tried once more after a delete
+ * and then dropped, a failed delete is dropped.
  */
-import type { DBSchema, IDBPDatabase } from 'idb';
 import { debugLog } from '@/core/config/debug-log';
-import { IdbConnection } from './idb-connection';
+import { hostBridge } from '@/core/platform/host-bridge';
+import { MissingPluginError } from '@/core/platform/platform-error';
+import { BrowserSecureStorage } from './browser-secure-storage';
+import { HostSecureStorage } from './host-secure-storage';
+import type { SecureStorageBackend } from './secure-storage-backend';
 import type { SecureStore } from './secure-store';
 
-interface SealedValue {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-interface SecureSchema extends DBSchema {
-  keys: { key: string; value: unknown };
-  entries: { key: string; value: unknown };
-}
-
-type SecureDatabase = IDBPDatabase<SecureSchema>;
-
-const DATABASE = 'kavorin.secure';
-const SEALING_KEY = 'aes-gcm';
-const ALGORITHM = 'AES-GCM';
-const encoder = new TextEncoder();
-const decoder = new TextDecoder();
-
-function isSealed(value: unknown): value is SealedValue {
-  if (typeof value !== 'object' || value === null) return false;
-  const { iv, data } = value as Partial<SealedValue>;
-  return iv instanceof Uint8Array && data instanceof ArrayBuffer;
-}
+type Operation<T> = (storage: SecureStorageBackend) => Promise<T>;
 
 export class PlatformSecureStore implements SecureStore {
-  private readonly connection = new IdbConnection<SecureSchema>(DATABASE, 1, (db) => {
-    db.createObjectStore('keys');
-    db.createObjectStore('entries');
-  });
+  private readonly browser = new BrowserSecureStorage();
+  private readonly host = new HostSecureStorage();
+  private chosen: SecureStorageBackend | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
   read(key: string): Promise<string | null> {
-    return this.inTurn(async () => {
+    return this.inTurn(async (storage) => {
       try {
-        return await this.unseal(key);
+        return await storage.read(key);
       } catch (error) {
         debugLog('secureStore.read', error);
         return null;
@@ -53,14 +36,14 @@ export class PlatformSecureStore implements SecureStore {
   }
 
   write(key: string, value: string): Promise<void> {
-    return this.inTurn(async () => {
+    return this.inTurn(async (storage) => {
       try {
-        await this.seal(key, value);
+        await storage.write(key, value);
       } catch (error) {
         debugLog('secureStore.write', error);
         try {
-          await this.remove(key);
-          await this.seal(key, value);
+          await storage.delete(key);
+          await storage.write(key, value);
         } catch (retryError) {
           debugLog('secureStore.write', retryError);
         }
@@ -69,88 +52,71 @@ export class PlatformSecureStore implements SecureStore {
   }
 
   delete(key: string): Promise<void> {
-    return this.inTurn(async () => {
+    return this.inTurn(async (storage) => {
       try {
-        await this.remove(key);
+        await storage.delete(key);
       } catch (error) {
         debugLog('secureStore.delete', error);
       }
     });
   }
 
-  private inTurn<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(operation);
+  private inTurn<T>(operation: Operation<T>): Promise<T> {
+    const run = this.queue.then(() => (this.chosen ? operation(this.chosen) : this.firstUse(operation)));
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async unseal(key: string): Promise<string | null> {
-    const db = await this.connection.open();
-    const sealed = await db.get('entries', key);
-    if (sealed === undefined) return null;
-    const sealingKey = await db.get('keys', SEALING_KEY);
-    if (!(sealingKey instanceof CryptoKey) || !isSealed(sealed)) {
-      await this.reset(db);
-      return null;
-    }
-    let plain: ArrayBuffer;
-    try {
-      plain = await crypto.subtle.decrypt(
-        { name: ALGORITHM, iv: sealed.iv, additionalData: encoder.encode(key) },
-        sealingKey,
-        sealed.data,
-      );
-    } catch (error) {
-      debugLog('secureStore.decrypt', error);
-      await this.reset(db);
-      return null;
-    }
-    return decoder.decode(plain);
-  }
-
-  private async seal(key: string, value: string): Promise<void> {
-    const db = await this.connection.open();
-    const sealingKey = await this.sealingKey(db);
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: ALGORITHM, iv, additionalData: encoder.encode(key) },
-      sealingKey,
-      encoder.encode(value),
+  /** Runs the first operation on the host; a host that does not know the channel leaves the browser's. */
+  private async firstUse<T>(operation: Operation<T>): Promise<T> {
+    if (!hostBridge()) return operation((this.chosen = this.browser));
+    let missing = false;
+    const result = await operation(
+      noticingMissing(this.host, () => {
+        missing = true;
+      }),
     );
-    const sealed: SealedValue = { iv, data };
-    await db.put('entries', sealed, key);
+    if (missing) return operation((this.chosen = this.browser));
+    this.chosen = this.host;
+    if (!(await this.moveFromBrowser())) return result;
+    // What the browser kept may be in the host now: the first operation sees it, as every later one does.
+    return operation(this.host);
   }
 
-  private async remove(key: string): Promise<void> {
-    const db = await this.connection.open();
-    await db.delete('entries', key);
-  }
-
-  /** The stored key, or a new one; values sealed under a lost key are dropped with it. */
-  private async sealingKey(db: SecureDatabase): Promise<CryptoKey> {
-    const stored = await db.get('keys', SEALING_KEY);
-    if (stored instanceof CryptoKey) return stored;
-    const created = await crypto.subtle.generateKey({ name: ALGORITHM, length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    // Checked again inside one transaction: another context may have created a key meanwhile.
-    const tx = db.transaction(['keys', 'entries'], 'readwrite');
-    const current = await tx.objectStore('keys').get(SEALING_KEY);
-    let key = created;
-    if (current instanceof CryptoKey) {
-      key = current;
-    } else {
-      await tx.objectStore('entries').clear();
-      await tx.objectStore('keys').put(created, SEALING_KEY);
+  /**
+   * Moves what an earlier run kept in the browser's storage into the host's, where the host holds
+   * nothing under the same key yet, then removes the browser's storage; anything that fails leaves it
+   * for the next start. Gives whether there was anything to move.
+   */
+  private async moveFromBrowser(): Promise<boolean> {
+    try {
+      if (!(await this.browser.exists())) return false;
+    } catch (error) {
+      debugLog('secureStore.move', error);
+      return false;
     }
-    await tx.done;
-    return key;
+    try {
+      for (const key of await this.browser.keys()) {
+        const value = await this.browser.read(key);
+        if (value !== null && (await this.host.read(key)) === null) await this.host.write(key, value);
+      }
+      await this.browser.destroy();
+    } catch (error) {
+      debugLog('secureStore.move', error);
+    }
+    return true;
   }
+}
 
-  private async reset(db: SecureDatabase): Promise<void> {
-    debugLog('secureStore.reset');
-    const tx = db.transaction(['keys', 'entries'], 'readwrite');
-    await Promise.all([tx.objectStore('keys').clear(), tx.objectStore('entries').clear(), tx.done]);
-  }
+/** `storage` as it is, telling `onMissing` when an operation finds no handler on the other side. */
+function noticingMissing(storage: SecureStorageBackend, onMissing: () => void): SecureStorageBackend {
+  const notice = (error: unknown): never => {
+    if (error instanceof MissingPluginError) onMissing();
+    throw error;
+  };
+  return {
+    read: (key) => storage.read(key).catch(notice),
+    write: (key, value) => storage.write(key, value).catch(notice),
+    delete: (key) => storage.delete(key).catch(notice),
+  };
 }

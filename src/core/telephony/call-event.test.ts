@@ -7,7 +7,7 @@ import {
   RegistrationEvent,
 } from './call-event';
 import { CallInfo } from './call-info';
-import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { deeplyNested, expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 import { NativeValue } from './native-value';
 
 describe('CallEvent.fromChannel', () => {
@@ -153,6 +153,32 @@ describe('CallInfo', () => {
 
   it('masks the number in its text form', () => {
     expect(call({ direction: 'outgoing' }).toString()).toBe('CallInfo(c1, outgoing, 09•••••••67)');
+  });
+});
+
+describe('a value nested deeper than a walk can go', () => {
+  const deep = deeplyNested();
+  it.each([
+    [
+      'a registration reason',
+      { type: 'registration', state: 'failed', reason: deep },
+      new RegistrationEvent('failed', null),
+    ],
+    [
+      'a call state detail and call id',
+      { type: 'callState', callId: deeplyNested(10_000, { list: true }), phase: 'ended', detail: deep },
+      new CallStateEvent('', 'ended'),
+    ],
+  ])('reads %s as none', (_case, raw, event) => {
+    expect(CallEvent.fromChannel(raw)).toEqual(event);
+  });
+
+  it('reads a caller name as none', () => {
+    const event = CallEvent.fromChannel({
+      type: 'incoming',
+      call: { callId: 'c1', remoteNumber: '0912', callerName: deep },
+    });
+    expect((event as IncomingCallEvent).info.callerName).toBeNull();
   });
 });
 

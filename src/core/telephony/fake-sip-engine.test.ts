@@ -167,6 +167,7 @@ describe('FakeSipEngine calls', () => {
       (id: string) => engine.simulateRemoteHangup(id),
       'remoteHangup',
     ],
+    ['ringing out unanswered', (id: string) => engine.simulateMissedCall(id), 'missed'],
   ] as const)('ends on %s', async (_case, end, reason) => {
     const { callId } = engine.simulateIncomingCall();
     await end(callId);
@@ -185,6 +186,15 @@ describe('FakeSipEngine calls', () => {
     expect(events).toHaveLength(count);
   });
 
+  it('leaves an answered call alone when asked to miss it', async () => {
+    const { callId } = engine.simulateIncomingCall();
+    void engine.answer(callId);
+    await vi.advanceTimersByTimeAsync(400);
+    const count = events.length;
+    engine.simulateMissedCall(callId);
+    expect(events).toHaveLength(count);
+  });
+
   it.each<[string, (engine: FakeSipEngine) => Promise<unknown>]>([
     ['answer', (e) => e.answer('fake-9')],
     ['hold', (e) => e.hold('fake-9', true)],
@@ -200,6 +210,21 @@ describe('FakeSipEngine calls', () => {
     await engine.setAudioRoute(null);
     expect(events).toStrictEqual([route('speaker'), route('earpiece')]);
     await expect(engine.requestPermission('microphone')).resolves.toBe(true);
+  });
+
+  it('a headset the debug tools plug in joins the offer and is what no route picks, until it goes', async () => {
+    engine.simulateHeadset('bluetooth');
+    await engine.setAudioRoute('speaker');
+    await engine.setAudioRoute(null);
+    engine.simulateHeadset(null);
+    const withHeadset = (to: 'speaker' | 'bluetooth') =>
+      new AudioRouteEvent(to, ['earpiece', 'speaker', 'bluetooth']);
+    expect(events).toStrictEqual([
+      withHeadset('bluetooth'),
+      withHeadset('speaker'),
+      withHeadset('bluetooth'),
+      route('earpiece'),
+    ]);
   });
 });
 

@@ -37,6 +37,8 @@ export class FakeSipEngine implements SipEngine {
   private readonly calls = new Map<string, CallPhase>();
   private callCount = 0;
   private route: AudioRoute = 'earpiece';
+  /** A headset the debug tools plugged in; none unless they did. */
+  private headset: 'bluetooth' | 'wired' | null = null;
   private readonly pendingSteps = new Set<{ timer: ReturnType<typeof setTimeout>; done: () => void }>();
   private disposed = false;
 
@@ -105,8 +107,9 @@ export class FakeSipEngine implements SipEngine {
   }
 
   async setAudioRoute(route: AudioRoute | null): Promise<void> {
+    const offer = this.offer;
     this.route =
-      route ?? (OFFER.includes('wired') ? 'wired' : OFFER.includes('bluetooth') ? 'bluetooth' : 'earpiece');
+      route ?? (offer.includes('wired') ? 'wired' : offer.includes('bluetooth') ? 'bluetooth' : 'earpiece');
     this.emitRoute();
   }
 
@@ -147,6 +150,21 @@ export class FakeSipEngine implements SipEngine {
     this.end(callId, 'remoteHangup');
   }
 
+  /** The phone rang out unanswered: the engine reports a ringing call missed. Any other call stays. */
+  simulateMissedCall(callId: string): void {
+    if (this.calls.get(callId) === 'ringing') this.end(callId, 'missed');
+  }
+
+  /**
+   * For the debug tools: a headset comes (and is put in use) or goes, so that the routes beyond the
+   * phone's own can be tried without a device. Without it the offer stays earpiece and speaker.
+   */
+  simulateHeadset(headset: 'bluetooth' | 'wired' | null): void {
+    this.headset = headset;
+    this.route = headset ?? 'earpiece';
+    this.emitRoute();
+  }
+
   private nextCallId(): string {
     this.callCount += 1;
     return `fake-${this.callCount}`;
@@ -180,8 +198,12 @@ export class FakeSipEngine implements SipEngine {
     return phase;
   }
 
+  private get offer(): readonly AudioRoute[] {
+    return this.headset === null ? OFFER : [...OFFER, this.headset];
+  }
+
   private emitRoute(): void {
-    this.stream.emit(new AudioRouteEvent(this.route, OFFER));
+    this.stream.emit(new AudioRouteEvent(this.route, this.offer));
   }
 
   private step(): Promise<void> {

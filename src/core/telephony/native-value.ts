@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject } from '@/core/records/json-reader';
+import { type JsonObject, isJsonObject, jsonTextOf } from '@/core/records/json-reader';
 
 /**
  * Readers for values that come from the native side. They never throw: a value of the wrong shape takes
@@ -13,11 +13,11 @@ export class NativeValue {
     return members.find((member) => member === value) ?? fallback;
   }
 
-  /** The text form of any value but null and undefined, which give null. */
+  /** The text form of any value but null and undefined, which give null, as does a list or map nested too deep. */
   static text(value: unknown): string | null {
     if (value === null || value === undefined) return null;
     if (typeof value === 'string') return value;
-    if (typeof value === 'object') return JSON.stringify(value);
+    if (typeof value === 'object') return jsonTextOf(value);
     return String(value);
   }
 

@@ -1,7 +1,9 @@
+import { debugToolsProvider } from '@/core/config/debug-tools';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { provider } from '@/core/providers/provider';
 import { DisabledPush } from './disabled-push';
 import { FakePush } from './fake-push';
+import { exposeFakeEngine } from './fake-engine-hook';
 import { FakeSipEngine } from './fake-sip-engine';
 import { FakeStandbyControl } from './fake-standby-control';
 import { PushChannel } from './push-channel';
@@ -17,6 +19,9 @@ export const sipEngineProvider = provider<SipEngine>(
     const engine: SipEngine =
       __KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider) ? new FakeSipEngine() : new TelephonyChannel();
     ref.onDispose(() => engine.dispose());
+    if (__KAVORIN_USE_MOCK__ && __KAVORIN_DEBUG_TOOLS__ && engine instanceof FakeSipEngine) {
+      if (ref.watch(debugToolsProvider)) ref.onDispose(exposeFakeEngine(engine));
+    }
     return engine;
   },
   { name: 'sipEngineProvider' },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VersionInfo } from '@/features/app-update/domain/version-info';
+import { deeplyNested, expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 import { VersionCheckDto } from './version-check-dto';
 
 const RUNNING = '1.2.0';
@@ -104,5 +105,28 @@ describe('VersionCheckDto.parse', () => {
     [null, null],
   ])('an integer %j reads as %j', (value, read) => {
     expect(VersionCheckDto._int(value)).toBe(read);
+  });
+});
+
+describe('any answer', () => {
+  it('reads a version nested deeper than a walk can go as none', () => {
+    expect(parse({ latest_version: deeplyNested(), minimum_version: deeplyNested() })).toMatchObject({
+      latestVersion: RUNNING,
+      minimumVersion: '0.0.0',
+    });
+  });
+
+  expectReaderSurvivesAnyJson('VersionCheckDto', (body) => VersionCheckDto.read(body, RUNNING), {
+    sample: {
+      data: {
+        latest_version: '1.3.0',
+        minimum_version: '1.1.0',
+        update_available: 1,
+        force_update: 'true',
+        release_notes: 'یادداشت',
+        url_cafebazaar: 'https://cafebazaar.ir/app/x',
+        size_bytes: '123',
+      },
+    },
   });
 });

@@ -3,7 +3,7 @@
  * every value is read leniently and an answer of any shape gives a `VersionInfo`: this reader never
  * fails, and versions that are missing take the running version (latest) or "0.0.0" (minimum).
  */
-import { isJsonObject, type JsonObject } from '@/core/records/json-reader';
+import { isJsonObject, jsonTextOf, type JsonObject } from '@/core/records/json-reader';
 import { valueRecord } from '@/core/records/value-record';
 import { VersionInfo } from '@/features/app-update/domain/version-info';
 
@@ -35,10 +35,10 @@ export class VersionCheckDto extends valueRecord<VersionCheckDtoFields>('Version
     return false;
   }
 
-  /** Any value as trimmed text; absent, null and blank give null. */
+  /** Any value as trimmed text; absent, null, blank and a value nested too deep to be written give null. */
   static _str(value: unknown): string | null {
     if (value === undefined || value === null) return null;
-    const text = (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+    const text = (typeof value === 'object' ? (jsonTextOf(value) ?? '') : String(value)).trim();
     return text === '' ? null : text;
   }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { MemoryHistory } from '@/core/router/memory-history';
 import { routerHistoryProvider } from '@/core/router/router-history';
@@ -15,6 +15,10 @@ import {
 } from '@/test/app-update-fakes';
 import { DISMISSED_VERSION_KEY } from './app-update-controller';
 import { AppUpdateObserver } from './app-update-observer';
+
+// The sheet loads on demand; loading it once ahead keeps a busy machine's first import out of each
+// test's wait for it.
+beforeAll(() => import('./widgets/optional-update-sheet'));
 
 const SHEET_TITLE = 'نسخهٔ تازهٔ کاورین آمده';
 const HOUR = 3_600_000;

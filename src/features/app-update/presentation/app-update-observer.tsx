@@ -3,51 +3,20 @@
  * controller throttles them) and offers an optional update in a sheet, one sheet at a time, never while
  * the update gate is locked. Its page is shown unchanged; the sheet opens over it.
  */
-import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle';
 import { useContainer, useListen } from '@/core/providers/provider-scope';
 import { updateGateProvider } from '@/core/update/update-gate';
+import { useModalHost } from '@/core/widgets/modal-host';
 import { OptionalUpdate } from '@/features/app-update/domain/update-decision';
 import { appUpdateControllerProvider } from './app-update-controller';
-import { OptionalUpdateChoice, type SheetHost } from './widgets/optional-update-choice';
-
-interface OpenSheet {
-  /** Every sheet is a new element, so it opens afresh even where an earlier one stood. */
-  readonly serial: number;
-  readonly content: ReactNode;
-  readonly close: (result: unknown) => void;
-}
+import { OptionalUpdateChoice } from './widgets/optional-update-choice';
 
 export function AppUpdateObserver({ children }: { children: ReactNode }) {
   const container = useContainer();
-  const [sheet, setSheet] = useState<OpenSheet | null>(null);
+  const { host, modals } = useModalHost();
   const mounted = useRef(false);
   const showing = useRef(false);
-  const openSheet = useRef<OpenSheet | null>(null);
-  const sheetSerial = useRef(0);
-
-  const host = useMemo<SheetHost>(
-    () => ({
-      show: <T,>(build: (close: (result: T | null) => void) => ReactNode) =>
-        new Promise<T | null>((resolve) => {
-          if (!mounted.current) {
-            resolve(null);
-            return;
-          }
-          const close = (result: unknown) => {
-            if (openSheet.current !== opened) return;
-            openSheet.current = null;
-            if (mounted.current) setSheet(null);
-            resolve(result as T | null);
-          };
-          sheetSerial.current += 1;
-          const opened: OpenSheet = { serial: sheetSerial.current, content: build(close), close };
-          openSheet.current = opened;
-          setSheet(opened);
-        }),
-    }),
-    [],
-  );
 
   useEffect(() => {
     mounted.current = true;
@@ -62,8 +31,6 @@ export function AppUpdateObserver({ children }: { children: ReactNode }) {
       mounted.current = false;
       cancelAnimationFrame(frame);
       stopLifecycle();
-      // A sheet left open counts as closed without a choice.
-      openSheet.current?.close(null);
     };
   }, [container]);
 
@@ -93,7 +60,7 @@ export function AppUpdateObserver({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      {sheet && <Fragment key={sheet.serial}>{sheet.content}</Fragment>}
+      {modals}
     </>
   );
 }

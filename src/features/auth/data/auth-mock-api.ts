@@ -2,6 +2,7 @@
  * The sign-in service of the mock mode. Its counters and remembered values last for the app run; each
  * changes only after the artificial delay of the operation that changes it.
  */
+import { MockAccount } from '@/core/mock/mock-account';
 import { MockData, MockIds, type MockJson } from '@/core/mock/mock-data';
 import type { MockDelay } from '@/core/mock/mock-delay';
 import {
@@ -33,6 +34,7 @@ export class AuthMockApi implements AuthApi {
   constructor(
     private readonly delay: MockDelay,
     private readonly data: MockData = new MockData(),
+    private readonly account: MockAccount = new MockAccount(),
   ) {}
 
   async requestOtp(mobile: string): Promise<JsonMap> {
@@ -65,7 +67,10 @@ export class AuthMockApi implements AuthApi {
     }
     if (mobile === AuthMockSettings.invitationNumber) this.verifiedInvitations.add(mobile);
     this.lastVerified = mobile;
-    return this.data.tokenPair(this.membershipsFor(mobile));
+    const answer = this.data.tokenPair(this.membershipsFor(mobile));
+    this.account.memberships = this.membershipsFor(mobile);
+    this.account.activeTenantId = textOf(answer.active_tenant_id);
+    return answer;
   }
 
   async me(): Promise<JsonMap> {
@@ -86,6 +91,8 @@ export class AuthMockApi implements AuthApi {
         code: 'membership_not_active',
       });
     }
+    this.account.memberships = this.membershipsFor(mobile);
+    this.account.activeTenantId = tenantId;
     return this.data.tokenPair(this.membershipsFor(mobile), {
       access: `${ACCESS_PREFIX}${tenantId}`,
       refresh: `${REFRESH_PREFIX}${tenantId}`,
@@ -121,6 +128,7 @@ export class AuthMockApi implements AuthApi {
   async logout(_refreshToken: string | null): Promise<void> {
     await this.delay.call();
     this.lastVerified = null;
+    this.account.signedOut();
   }
 
   private membershipsFor(mobile: string | null): MockJson[] {

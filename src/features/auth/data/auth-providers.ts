@@ -1,4 +1,5 @@
 import { deferredImplementation, type MethodNames } from '@/core/async/deferred-implementation';
+import { mockAccountProvider } from '@/core/mock/mock-account';
 import { mockDelayProvider } from '@/core/mock/mock-delay';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { apiClientProvider } from '@/core/network/api-client';
@@ -39,8 +40,9 @@ export const authApiProvider = provider<AuthApi>(
   (ref) => {
     if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider)) {
       const delay = ref.watch(mockDelayProvider);
+      const account = ref.watch(mockAccountProvider);
       return deferredImplementation(
-        () => import('./auth-mock-api').then(({ AuthMockApi }) => new AuthMockApi(delay)),
+        () => import('./auth-mock-api').then(({ AuthMockApi }) => new AuthMockApi(delay, undefined, account)),
         AUTH_API_METHODS,
         AppFailure.from,
       );

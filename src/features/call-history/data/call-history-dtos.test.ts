@@ -273,6 +273,21 @@ describe('call detail', () => {
     expect(detail(fields).contactNote).toBe(note);
   });
 
+  it('never prints the signed recording link, in the detail or in its wire records', () => {
+    const json = callJson('c1', {
+      has_recording: true,
+      recording: { url: 'https://r/1?sig=secret' },
+      recording_url: 'https://r/1?sig=secret',
+    });
+    const texts = [
+      String(CallDetailDto.parse(json)),
+      JSON.stringify(CallDetailDto.parse(json)),
+      String(CallDetailDto.fromJson(json)),
+      String(CallDetailDto.fromJson(json).recording),
+    ];
+    expect(texts.filter((text) => text.includes('sig=secret'))).toEqual([]);
+  });
+
   it('keeps the message id as sent, an empty one included, and reads the record from the same object', () => {
     const call = detail({ message_id: '', my_role: 'missed' });
     expect(call.messageId).toBe('');

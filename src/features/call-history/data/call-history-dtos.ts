@@ -183,8 +183,8 @@ export interface RecordingDtoFields {
   readonly mime: string | null;
 }
 
-/** The object under "recording" of a detail answer. */
-export class RecordingDto extends valueRecord<RecordingDtoFields>('RecordingDto') {
+/** The object under "recording" of a detail answer. Its signed link never shows in its text form. */
+export class RecordingDto extends valueRecord<RecordingDtoFields>('RecordingDto', { secret: ['url'] }) {
   static fromJson(json: JsonObject): RecordingDto {
     const read = new JsonReader(json);
     return new RecordingDto({
@@ -271,7 +271,9 @@ export interface CallDetailDtoFields {
 }
 
 /** The answer of GET "/calls/" and an id: the record keys and the detail keys in one object. */
-export class CallDetailDto extends valueRecord<CallDetailDtoFields>('CallDetailDto') {
+export class CallDetailDto extends valueRecord<CallDetailDtoFields>('CallDetailDto', {
+  secret: ['recordingUrl'],
+}) {
   static fromJson(json: JsonObject): CallDetailDto {
     const read = new JsonReader(json);
     return new CallDetailDto({

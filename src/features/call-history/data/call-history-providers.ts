@@ -10,6 +10,8 @@ import { CallHistoryCache } from './call-history-cache';
 import { CallHistoryMockApi } from './call-history-mock-api';
 import { CallHistoryRemoteApi } from './call-history-remote-api';
 import { CallHistoryRepositoryImpl } from './call-history-repository-impl';
+import { PlatformRecordingPlayer } from './platform-recording-player';
+import type { RecordingPlayer } from '@/features/call-history/domain/recording-player';
 
 export const callHistoryApiProvider = provider<CallHistoryApi>(
   (ref) => {
@@ -34,4 +36,10 @@ export const callHistoryRepositoryProvider = provider<CallHistoryRepository>(
       () => ref.read(sessionControllerProvider).tenantId,
     ),
   { name: 'callHistoryRepositoryProvider' },
+);
+
+/** Makes a new player each time the detail screen needs one; the screen reads it once per controller. */
+export const recordingPlayerFactoryProvider = provider<() => RecordingPlayer>(
+  () => () => new PlatformRecordingPlayer(),
+  { name: 'recordingPlayerFactoryProvider', autoDispose: true },
 );

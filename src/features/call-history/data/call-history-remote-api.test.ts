@@ -1,5 +1,6 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { describe, expect, it } from 'vitest';
+import { NotFoundFailure } from '@/core/network/app-failure';
 import { JsonFormatError } from '@/core/records/json-reader';
 import type { CallFilter } from '@/features/call-history/domain/call-history-models';
 import { CALL_FILTER_QUERY } from './call-history-repository-impl';
@@ -31,6 +32,12 @@ describe('CallHistoryRemoteApi', () => {
     const { api, urls } = remote({ id: 'a/b' });
     expect(await api.callDetail('a/b?x')).toEqual({ id: 'a/b' });
     expect(urls).toEqual(['https://api.test/v1/calls/a%2Fb%3Fx']);
+  });
+
+  it.each(['', '.', '..'])('sends nothing for the id %j and fails as not found', async (id) => {
+    const { api, urls } = remote();
+    await expect(api.callDetail(id)).rejects.toBeInstanceOf(NotFoundFailure);
+    expect(urls).toEqual([]);
   });
 
   it.each<[string, unknown]>([

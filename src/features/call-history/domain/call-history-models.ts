@@ -125,7 +125,8 @@ export interface CallDetailFields {
   readonly messageId: string | null;
 }
 
-export class CallDetail extends valueRecord<CallDetailFields>('CallDetail') {
+/** The recording link is signed: anyone holding it can play the call, so it never shows in the text form. */
+export class CallDetail extends valueRecord<CallDetailFields>('CallDetail', { secret: ['recordingUrl'] }) {
   get canPlayRecording(): boolean {
     return this.record.hasRecording && this.recordingUrl !== null && this.recordingUrl !== '';
   }

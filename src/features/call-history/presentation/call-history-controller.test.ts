@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Deferred } from '@/core/async/deferred';
 import type { AppFailure } from '@/core/network/app-failure';
 import { OfflineFailure, ServerFailure, TimeoutFailure } from '@/core/network/app-failure';
 import type { ProviderContainer } from '@/core/providers/provider-container';
 import { callHistoryRepositoryProvider } from '@/features/call-history/data/call-history-providers';
-import {
-  type CallDetail,
-  type CallFilter,
-  CallHistoryPolicy,
-  CallPage,
-} from '@/features/call-history/domain/call-history-models';
-import type {
-  CallHistoryRepository,
-  FetchPageOptions,
-} from '@/features/call-history/domain/call-history-repository';
+import { CallHistoryPolicy, CallPage } from '@/features/call-history/domain/call-history-models';
 import { currentTenantProvider } from '@/features/profile/application/current-profile';
 import { TenantContext } from '@/features/profile/domain/profile';
 import { callRecord } from '@/test/call-records';
+import { ControlledCallHistory, settle } from '@/test/controlled-call-history';
 import { createTestContainer } from '@/test/provider-test-container';
 import {
   callDetailProvider,
@@ -28,48 +19,8 @@ import {
 const page = (ids: string[], nextCursor: string | null = null) =>
   new CallPage({ items: ids.map((id) => callRecord(id)), nextCursor });
 
-interface PageRequest {
-  readonly filter: CallFilter;
-  readonly cursor: string | null;
-  readonly answer: Deferred<CallPage>;
-}
-
-/** Every page request waits for the test to answer it; the cache answers at once. */
-class ControlledRepository implements CallHistoryRepository {
-  cached: CallPage | null = null;
-  readonly cacheReads: CallFilter[] = [];
-  readonly requests: PageRequest[] = [];
-
-  cachedFirstPage(filter: CallFilter): Promise<CallPage | null> {
-    this.cacheReads.push(filter);
-    return Promise.resolve(this.cached);
-  }
-
-  fetchPage(filter: CallFilter, { cursor = null }: FetchPageOptions = {}): Promise<CallPage> {
-    const answer = new Deferred<CallPage>();
-    this.requests.push({ filter, cursor, answer });
-    return answer.promise;
-  }
-
-  fetchDetail(): Promise<CallDetail> {
-    return Promise.reject(new Error('not used'));
-  }
-
-  /** The latest request, after the steps before it have run. */
-  async last(): Promise<PageRequest> {
-    await settle();
-    const request = this.requests.at(-1);
-    if (request === undefined) throw new Error('no request');
-    return request;
-  }
-}
-
-const settle = async () => {
-  for (let i = 0; i < 20; i += 1) await Promise.resolve();
-};
-
 function open(cached: CallPage | null = null) {
-  const repository = new ControlledRepository();
+  const repository = new ControlledCallHistory();
   repository.cached = cached;
   const container: ProviderContainer = createTestContainer({
     overrides: [callHistoryRepositoryProvider.overrideWithValue(repository)],
@@ -276,6 +227,14 @@ describe('further pages', () => {
         await repository.last();
         overtaken.answer.resolve(page(['x'], '5'));
         await older;
+      },
+    ],
+    [
+      'after a page that brought only rows shown already, under the same cursor',
+      async ({ controller, repository }) => {
+        const more = controller.loadMore({ auto: true });
+        (await repository.last()).answer.resolve(page(['a'], '1'));
+        await more;
       },
     ],
     [

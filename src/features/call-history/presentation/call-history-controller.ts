@@ -85,6 +85,11 @@ export class CallHistoryController extends Notifier<CallHistoryState> {
     return CallHistoryState.initial('all');
   }
 
+  /** A first load runs; further pages wait until it has ended. */
+  get busy(): boolean {
+    return this._busy;
+  }
+
   /** Choosing the filter shown again reloads only when a full-page error is shown. */
   async setFilter(filter: CallFilter): Promise<void> {
     if (filter === this.state.filter && this.state.error === null) return;
@@ -115,9 +120,12 @@ export class CallHistoryController extends Notifier<CallHistoryState> {
       return;
     }
     if (this._stale(generation)) return;
+    const shown = this.state.items;
+    const items = this._appended(page.items);
+    // A page that adds no row ends the paging: a service repeating its cursor would be asked forever.
     this.state = this.state.copyWith({
-      items: this._appended(page.items),
-      nextCursor: page.nextCursor,
+      items,
+      nextCursor: items.length > shown.length ? page.nextCursor : null,
       loadingMore: false,
     });
   }

@@ -89,7 +89,7 @@ export function DialerPage({ initialNumber }: { initialNumber: string | null }) 
             icon={AppIcons.phone}
             label="تماس"
             fill="success"
-            onPressed={canCall ? () => void call() : null}
+            onPressed={canCall ? () => void call() : undefined}
             testId="dialer.call"
           />
           <span className={styles.slot}>

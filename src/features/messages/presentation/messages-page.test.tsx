@@ -1,13 +1,24 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Deferred } from '@/core/async/deferred';
 import { ConflictFailure, OfflineFailure, ServerFailure } from '@/core/network/app-failure';
 import { appLifecycleProvider, FakeAppLifecycle } from '@/core/platform/app-lifecycle';
+import type { Override } from '@/core/providers/provider';
 import type { ProviderContainer } from '@/core/providers/provider-container';
 import { ProviderScope } from '@/core/providers/provider-scope';
 import { initialSessionProvider } from '@/core/session/session-controller';
 import { SessionState } from '@/core/session/session-state';
 import { SnackBarHost } from '@/core/widgets/snack-bar-host';
+import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
+import { OutboundPolicy } from '@/features/calls/domain/outbound-policy';
+import {
+  CallbackFailed,
+  CallbackStarted,
+  type CallbackResult,
+  type MessageCallback,
+  messageCallbackProvider,
+} from '@/features/messages/application/message-callback';
 import {
   messagesControllerProvider,
   newMessagesCountProvider,
@@ -47,7 +58,11 @@ interface Shown {
 /** The screen with the app's snack bar host, its new tab answered with `fresh`. */
 async function show(
   fresh: Message[],
-  { focus = null, n = null }: { focus?: string | null; n?: string | null } = {},
+  {
+    focus = null,
+    n = null,
+    overrides = [],
+  }: { focus?: string | null; n?: string | null; overrides?: Override[] } = {},
 ): Promise<Shown> {
   const repository = new ScriptedRepository();
   const lifecycle = new FakeAppLifecycle();
@@ -56,6 +71,7 @@ async function show(
       messagesRepositoryProvider.overrideWithValue(repository),
       appLifecycleProvider.overrideWithValue(lifecycle),
       initialSessionProvider.overrideWithValue(SessionState.signedIn('t-1')),
+      ...overrides,
     ],
   });
   container.listen(messagesControllerProvider, () => {});
@@ -126,17 +142,17 @@ describe('StatusTabs', () => {
   });
 });
 
+type TileProps = ComponentProps<typeof MessageTile>;
+/** A tile that may call, not highlighted, with do-nothing actions unless given. */
+const tile = (props: Partial<TileProps> & Pick<TileProps, 'message'>) => (
+  <MessageTile onStatusChange={vi.fn()} onCallback={vi.fn()} mayCall highlighted={false} {...props} />
+);
+
 describe('MessageTile', () => {
   const long = Array.from({ length: 12 }, (_, i) => `سطر ${i + 1}`).join('\n');
 
   it('collapses a long body to four lines and expands it on a tap', () => {
-    render(
-      <MessageTile
-        message={msg('a', 'fresh', 1, { body: `  ${long}  ` })}
-        onStatusChange={vi.fn()}
-        highlighted={false}
-      />,
-    );
+    render(tile({ message: msg('a', 'fresh', 1, { body: `  ${long}  ` }) }));
     const body = screen.getByText(/سطر 1/);
     expect(body.textContent).toBe(long);
     expect(body.className).toMatch(/collapsed/);
@@ -158,16 +174,20 @@ describe('MessageTile', () => {
     ],
     ['in progress', 'inProgress', [['انجام شد', 'status-a-done', 'done']]],
     ['done', 'done', [['برگشت به پیگیری', 'status-a-in_progress', 'inProgress']]],
-  ] as const)('a %s message offers its status buttons in order', (_, status, buttons) => {
-    const onStatusChange = vi.fn();
-    render(<MessageTile message={msg('a', status, 1)} onStatusChange={onStatusChange} highlighted={false} />);
-    const shown = screen.getAllByRole('button');
-    expect(shown.map((button) => [button.textContent, button.dataset.testid])).toEqual(
-      buttons.map(([label, key]) => [label, key]),
-    );
-    for (const button of shown) fireEvent.click(button);
-    expect(onStatusChange.mock.calls).toEqual(buttons.map(([, , target]) => [target]));
-  });
+  ] as const)(
+    'a %s message offers the call-back and then its status buttons in order',
+    (_, status, buttons) => {
+      const onStatusChange = vi.fn();
+      render(tile({ message: msg('a', status, 1, { callerNumber: '09121112233' }), onStatusChange }));
+      const [callback, ...shown] = screen.getAllByRole('button');
+      expect(callback?.dataset.testid).toBe('callback-a');
+      expect(shown.map((button) => [button.textContent, button.dataset.testid])).toEqual(
+        buttons.map(([label, key]) => [label, key]),
+      );
+      for (const button of shown) fireEvent.click(button);
+      expect(onStatusChange.mock.calls).toEqual(buttons.map(([, , target]) => [target]));
+    },
+  );
 
   it.each([
     [
@@ -183,13 +203,34 @@ describe('MessageTile', () => {
       null,
     ],
   ])('%s', (_, fields, title, number) => {
-    render(
-      <MessageTile message={msg('a', 'fresh', 1, fields)} onStatusChange={vi.fn()} highlighted={false} />,
-    );
+    render(tile({ message: msg('a', 'fresh', 1, fields) }));
     const heading = screen.getByRole('heading');
     expect(heading.textContent).toBe(title);
     expect(heading.getAttribute('dir')).toBe(number === null ? 'ltr' : null);
     expect(document.querySelector('bdi')?.textContent ?? null).toBe(number);
+  });
+
+  it.each([
+    ['a call-back number', true, { callerName: 'سارا', callbackNumber: '09121112233' }, 'سارا', true],
+    ['only the caller number', true, { callerNumber: '+989121112233' }, '0912 111 2233', true],
+    ['calling out disabled', false, { callerName: 'سارا', callerNumber: '09121112233' }, 'سارا', false],
+    ['blank numbers', true, { callerNumber: ' ', callbackNumber: '' }, 'شمارهٔ ناشناس', false],
+  ])('the call-back with %s', (_, mayCall, fields, name, enabled) => {
+    const onCallback = vi.fn();
+    render(tile({ message: msg('m7', 'inProgress', 1, fields), mayCall, onCallback }));
+    const button = screen.getByTestId('callback-m7') as HTMLButtonElement;
+    expect(button.textContent).toBe('تماس');
+    expect(button.getAttribute('aria-label')).toBe(`تماس برگشتی با ${name}`);
+    expect(button.disabled).toBe(!enabled);
+    fireEvent.click(button);
+    expect(onCallback).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
+  it('follows a change of the right to call though its message stays the same', () => {
+    const message = msg('a', 'fresh', 1, { callerNumber: '09121112233' });
+    const view = render(tile({ message }));
+    view.rerender(tile({ message, mayCall: false }));
+    expect((screen.getByTestId('callback-a') as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
@@ -248,6 +289,67 @@ describe('status changes and undo', () => {
     await flush();
     expect(snackBar().textContent).toBe('وضعیت پیغام عوض نشد. تغییر کرده');
     expect(shown.repository.updates).toHaveLength(1);
+  });
+});
+
+describe('calling back from a tile', () => {
+  const sara = msg('a', 'fresh', 1, { callerName: 'سارا', callerNumber: '09121112233' });
+
+  async function showCalling() {
+    const answer = new Deferred<CallbackResult>();
+    const call = vi.fn((_message: Message) => answer.promise);
+    const shown = await show([sara], {
+      overrides: [
+        messageCallbackProvider.overrideWithValue({ call } as unknown as MessageCallback),
+        outboundPolicyProvider.overrideWithValue(OutboundPolicy.unrestricted),
+      ],
+    });
+    fireEvent.click(screen.getByTestId('callback-a'));
+    expect(call).toHaveBeenCalledWith(sara);
+    return { ...shown, answer };
+  }
+
+  it.each([
+    ['a started call names the callee', CallbackStarted.instance, 'در حال تماس با \u2068سارا\u2069…'],
+    ['a refusal shows its text', new CallbackFailed('یک تماس در جریان است.'), 'یک تماس در جریان است.'],
+  ])('%s', async (_, result, text) => {
+    const shown = await showCalling();
+    shown.answer.resolve(result);
+    await flush();
+    expect(snackBar().textContent).toBe(text);
+  });
+
+  it('an answer after the screen has gone shows nothing', async () => {
+    const shown = await showCalling();
+    shown.leave();
+    shown.answer.resolve(new CallbackFailed('یک تماس در جریان است.'));
+    await flush();
+    expect(snackBar().textContent).toBe('');
+  });
+});
+
+describe('the outbound notice', () => {
+  const reason = 'این سازمان فقط تماس ورودی دارد.';
+  const off = new OutboundPolicy({ enabled: false, reason });
+  const caller = msg('a', 'fresh', 1, { callerNumber: '09121112233' });
+
+  it.each([
+    ['calling out is off and the tab has messages', off, [caller], true, false],
+    ['calling out is off on an empty tab', off, [], false, null],
+    ['calling out is on', new OutboundPolicy({ enabled: true, reason }), [caller], false, true],
+    ['the policy is still loading', null, [caller], false, true],
+  ])('%s', async (_, policy, items, notice, mayCall) => {
+    await show(items, {
+      overrides: [
+        policy === null
+          ? outboundPolicyProvider.overrideWith(() => new Promise(() => {}))
+          : outboundPolicyProvider.overrideWithValue(policy),
+      ],
+    });
+    expect(screen.queryByText(reason) !== null).toBe(notice);
+    expect(screen.queryByRole('button', { name: 'تلاش دوباره' })).toBeNull();
+    const callback = screen.queryByTestId('callback-a') as HTMLButtonElement | null;
+    expect(callback === null ? null : !callback.disabled).toBe(mayCall);
   });
 });
 

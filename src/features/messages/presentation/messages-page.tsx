@@ -5,20 +5,24 @@
  * member left still says so; an undo tapped after that does nothing.
  */
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
+import { AppPalette } from '@/core/theme/app-palette';
 import { OfflineFailure, UnknownFailure } from '@/core/network/app-failure';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle';
 import { useNotifier, useRead, useWatch } from '@/core/providers/provider-scope';
 import { type SnackBarRequest, snackBarMessengerProvider } from '@/core/services/snack-bar-messenger';
-import { AppPalette } from '@/core/theme/app-palette';
 import { AppBar } from '@/core/widgets/app-bar';
 import { AppButton } from '@/core/widgets/app-button';
-import { AppIcon } from '@/core/widgets/app-icon';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
+import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { MessageTileSkeleton } from '@/core/widgets/skeleton';
+import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
+import { OutboundPolicy } from '@/features/calls/domain/outbound-policy';
+import { messageCallbackProvider } from '@/features/messages/application/message-callback';
 import {
   type MessagesController,
   messagesControllerProvider,
@@ -70,6 +74,9 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
   const controller = useNotifier(messagesControllerProvider);
   const messenger = useNotifier(snackBarMessengerProvider);
   const lifecycle = useRead(appLifecycleProvider);
+  const callback = useRead(messageCallbackProvider);
+  // A policy still loading, or failed to load, lets the member call.
+  const policy = useWatch(outboundPolicyProvider).value ?? OutboundPolicy.unrestricted;
 
   const alive = useRef(true);
   const [highlighted, setHighlighted] = useState<string | null>(null);
@@ -125,6 +132,10 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
         isActive: () => alive.current && highlightedId.current !== null,
         target: () => highlightElement.current,
         lists: () => [...lists.current],
+        furtherPageComing: () => {
+          const list = controller.state.current;
+          return list.loadingMore || (list.nextCursor !== null && list.moreError === null);
+        },
       });
     },
     [controller, showSnackBar],
@@ -187,6 +198,20 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
     [controller, showSnackBar, undo],
   );
 
+  const callBack = useCallback(
+    async (message: Message) => {
+      const result = await callback.call(message);
+      if (!alive.current) return;
+      showSnackBar({
+        message:
+          result.kind === 'started'
+            ? `در حال تماس با ${Digits.isolate(message.displayName)}…`
+            : result.message,
+      });
+    },
+    [callback, showSnackBar],
+  );
+
   const setHighlightElement = useCallback((element: HTMLElement | null) => {
     highlightElement.current = element;
   }, []);
@@ -215,7 +240,14 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
       </div>
       <OfflineBanner offline={error instanceof OfflineFailure} />
       {error !== null && !(error instanceof OfflineFailure) && (
-        <Notice text={error.message} onRetry={() => void controller.refresh()} />
+        <ErrorNotice message={error.message} onRetry={() => void controller.refresh()} />
+      )}
+      {!policy.enabled && current.items.length > 0 && (
+        <InlineNotice
+          icon={AppIcons.info}
+          iconColor={AppPalette.cssVar('textSecondary')}
+          text={policy.disabledReason}
+        />
       )}
       <Body
         key={`messages-${MessageStatus.wire(state.tab)}`}
@@ -226,24 +258,12 @@ export function MessagesPage({ focus, n }: MessagesPageProps) {
         highlighted={highlighted}
         onHighlightElement={setHighlightElement}
         onStatusChange={changeStatus}
+        onCallback={callBack}
+        mayCall={policy.enabled}
         onScrollOffset={(key, offset) => offsets.current.set(key, offset)}
         attachList={attachList}
       />
     </main>
-  );
-}
-
-function Notice({ text, onRetry }: { text: string; onRetry?: () => void }) {
-  return (
-    <div className={styles.notice}>
-      <AppIcon icon={AppIcons.info} size={20} color={AppPalette.cssVar('textSecondary')} />
-      <p className={`${styles.noticeText} text-body-small`}>{text}</p>
-      {onRetry && (
-        <AppButton variant="text" onClick={onRetry}>
-          تلاش دوباره
-        </AppButton>
-      )}
-    </div>
   );
 }
 
@@ -255,6 +275,8 @@ interface BodyProps {
   highlighted: string | null;
   onHighlightElement: (element: HTMLElement | null) => void;
   onStatusChange: (message: Message, target: MessageStatus) => void;
+  onCallback: (message: Message) => Promise<void>;
+  mayCall: boolean;
   onScrollOffset: (key: string, offset: number) => void;
   attachList: (key: string, element: HTMLDivElement | null, previous: HTMLDivElement | null) => void;
 }
@@ -268,6 +290,8 @@ function Body({
   highlighted,
   onHighlightElement,
   onStatusChange,
+  onCallback,
+  mayCall,
   onScrollOffset,
   attachList,
 }: BodyProps) {
@@ -295,15 +319,17 @@ function Body({
   if (list.items.length === 0) {
     const texts = EMPTY_TEXTS[tab];
     return (
-      <PullToRefresh ref={setElement} className={styles.scroll} onRefresh={refresh}>
-        <div className={styles.emptyFill}>
-          <EmptyState
-            icon={AppIcons.voicemail}
-            title={texts.title}
-            message={texts.text}
-            actionLabel="تازهسازی"
-            onAction={() => void controller.refresh()}
-          />
+      <PullToRefresh className={styles.pull} onRefresh={refresh}>
+        <div ref={setElement} className={styles.scroll}>
+          <div className={styles.emptyFill}>
+            <EmptyState
+              icon={AppIcons.voicemail}
+              title={texts.title}
+              message={texts.text}
+              actionLabel="تازهسازی"
+              onAction={() => void controller.refresh()}
+            />
+          </div>
         </div>
       </PullToRefresh>
     );
@@ -318,33 +344,37 @@ function Body({
     }
   };
   return (
-    <PullToRefresh ref={setElement} className={styles.scroll} onRefresh={refresh} onScroll={onScroll}>
-      <ul className={styles.items}>
-        {list.items.map((message) => (
-          <li key={message.id}>
-            <MessageTile
-              message={message}
-              highlighted={message.id === highlighted}
-              onStatusChange={(target) => onStatusChange(message, target)}
-              {...(message.id === highlighted && { highlightRef: onHighlightElement })}
-            />
-          </li>
-        ))}
-        {list.moreError !== null ? (
-          <li>
-            <MoreError
-              message={list.moreError.message}
-              onRetry={() => void controller.loadMore({ auto: false })}
-            />
-          </li>
-        ) : (
-          list.nextCursor !== null && (
-            <li>
-              <LoadMoreTrigger onShown={() => void controller.loadMore({ auto: true })} />
+    <PullToRefresh className={styles.pull} onRefresh={refresh}>
+      <div ref={setElement} className={styles.scroll} onScroll={onScroll}>
+        <ul className={styles.items}>
+          {list.items.map((message) => (
+            <li key={message.id}>
+              <MessageTile
+                message={message}
+                highlighted={message.id === highlighted}
+                onStatusChange={(target) => onStatusChange(message, target)}
+                onCallback={() => void onCallback(message)}
+                mayCall={mayCall}
+                {...(message.id === highlighted && { highlightRef: onHighlightElement })}
+              />
             </li>
-          )
-        )}
-      </ul>
+          ))}
+          {list.moreError !== null ? (
+            <li>
+              <MoreError
+                message={list.moreError.message}
+                onRetry={() => void controller.loadMore({ auto: false })}
+              />
+            </li>
+          ) : (
+            list.nextCursor !== null && (
+              <li>
+                <LoadMoreTrigger onShown={() => void controller.loadMore({ auto: true })} />
+              </li>
+            )
+          )}
+        </ul>
+      </div>
     </PullToRefresh>
   );
 }

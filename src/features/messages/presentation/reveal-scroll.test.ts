@@ -8,8 +8,8 @@ class FakeList implements RevealList<RevealTarget> {
   readonly offsets: number[] = [];
 
   constructor(
-    readonly scrollHeight: number,
-    private readonly tileAt: number | null,
+    public scrollHeight: number,
+    public tileAt: number | null,
   ) {}
 
   getBoundingClientRect() {
@@ -28,16 +28,31 @@ class FakeList implements RevealList<RevealTarget> {
   }
 }
 
-async function run(list: FakeList | null, { activeFor = Infinity } = {}) {
+/** A further page that is coming, and after how many frames it makes the list this tall with the tile. */
+interface FurtherPage {
+  readonly arrivesAfter: number;
+  readonly height: number;
+  readonly tileAt: number;
+}
+
+async function run(
+  list: FakeList | null,
+  { activeFor = Infinity, further = null as FurtherPage | null } = {},
+) {
   let frames = 0;
   await scrollToHighlight({
     nextFrame: async () => {
       frames += 1;
       if (list) list.offsets.push(list.scrollTop);
+      if (list && further !== null && frames === further.arrivesAfter) {
+        list.scrollHeight = further.height;
+        list.tileAt = further.tileAt;
+      }
     },
     isActive: () => frames <= activeFor,
     target: () => list?.tile() ?? null,
     lists: () => (list ? [list] : []),
+    furtherPageComing: () => further !== null && frames < further.arrivesAfter,
   });
   return frames;
 }
@@ -59,6 +74,20 @@ describe('scrolling to the highlighted message', () => {
   it('stops without error where the list ends before the tile is built', async () => {
     const list = new FakeList(1500, null);
     expect(await run(list)).toBe(4);
+    expect(list.scrollTop).toBe(1000);
+  });
+
+  it('waits at the end for a further page on its way, past 30 frames, and aligns the tile it brings', async () => {
+    const list = new FakeList(1500, null);
+    const further = { arrivesAfter: 100, height: 3000, tileAt: 1800 };
+    expect(await run(list, { further })).toBe(100);
+    expect(list.scrollTop).toBe(1750);
+  });
+
+  it('stops waiting for a further page once the highlight is cleared', async () => {
+    const list = new FakeList(1500, null);
+    const further = { arrivesAfter: Infinity, height: 3000, tileAt: 1800 };
+    expect(await run(list, { further, activeFor: 200 })).toBe(201);
     expect(list.scrollTop).toBe(1000);
   });
 

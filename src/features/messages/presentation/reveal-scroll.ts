@@ -2,7 +2,9 @@
  * Brings the highlighted message into view. The tile may not be built yet (it can lie beyond what the
  * list has laid out, or on a page still loading), so each frame either scrolls to the tile, or jumps the
  * list on by most of a viewport so it builds and loads further rows, until the tile shows, the list ends
- * or the frames run out.
+ * or the frames run out. At the end of a list whose next page is still to come the loop waits for that
+ * page instead of stopping, without spending its frames: the tile may be on it, and a network answer
+ * takes longer than a few frames. The highlight's own timer bounds that wait.
  */
 
 export interface RevealTarget {
@@ -26,6 +28,8 @@ export interface RevealSteps<T extends RevealTarget> {
   target(): T | null;
   /** The lists attached to the screen's scroll position. */
   lists(): readonly RevealList<T>[];
+  /** True while the list shown has a further page that is loading or will load. */
+  furtherPageComing(): boolean;
 }
 
 export const revealMaxFrames = 30;
@@ -43,7 +47,7 @@ function alignTo<T extends RevealTarget>(list: RevealList<T>, target: T): void {
 }
 
 export async function scrollToHighlight<T extends RevealTarget>(steps: RevealSteps<T>): Promise<void> {
-  for (let frame = 0; frame < revealMaxFrames; frame += 1) {
+  for (let frame = 0; frame < revealMaxFrames;) {
     await steps.nextFrame();
     if (!steps.isActive()) return;
     const lists = steps.lists();
@@ -54,9 +58,12 @@ export async function scrollToHighlight<T extends RevealTarget>(steps: RevealSte
       return;
     }
     const [only] = lists;
+    if (lists.length === 1 && only !== undefined && only.scrollTop >= maxExtent(only)) {
+      if (!steps.furtherPageComing()) return;
+      continue;
+    }
+    frame += 1;
     if (lists.length !== 1 || only === undefined) continue;
-    const max = maxExtent(only);
-    if (only.scrollTop >= max) return;
-    only.scrollTop = Math.min(only.scrollTop + revealJump * only.clientHeight, max);
+    only.scrollTop = Math.min(only.scrollTop + revealJump * only.clientHeight, maxExtent(only));
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NotificationPrefs, QuietHours } from '@/features/profile/domain/profile';
 import { MeDto, NotificationPrefsDto, StatusResultDto } from './profile-dtos';
 import { jsonObjectOf } from '@/core/records/json-reader';
-import { expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
+import { deeplyNested, expectReaderSurvivesAnyJson } from '@/test/reader-fuzz';
 
 const user = { id: 'u-1', mobile_e164: '+989121234567', full_name: 'سارا رضایی' };
 const tenant = { id: 't-1', name: 'کاوو' };
@@ -123,6 +123,12 @@ describe('NotificationPrefsDto', () => {
     expect(NotificationPrefsDto.fromJson({}).toDomain()).toEqual(prefs.copyWith({ quietHours: null }));
   });
 
+  it('reads quiet hours nested deeper than a walk can go as none, so its text form can be written', () => {
+    const dto = NotificationPrefsDto.fromJson({ quiet_hours: deeplyNested() });
+    expect(String(dto)).toContain('quietHours: null');
+    expect(dto.toDomain().quietHours).toBeNull();
+  });
+
   it.each([
     ['nothing changed', prefs, {}],
     ['only the missed-call switch', prefs.copyWith({ missedCallPush: false }), { missed_call_push: false }],
@@ -161,7 +167,10 @@ describe('any answer', () => {
   });
   expectReaderSurvivesAnyJson(
     'NotificationPrefsDto',
-    (json) => NotificationPrefsDto.fromJson(read(json)).toDomain(),
+    (json) => {
+      const dto = NotificationPrefsDto.fromJson(read(json));
+      return [dto, dto.toDomain()];
+    },
     {
       sample: {
         incoming_call_push: false,

@@ -4,7 +4,7 @@
  * keys, and turns into its domain value.
  */
 import { IsoDateTime } from '@/core/format/iso-date-time';
-import { type JsonObject, JsonReader } from '@/core/records/json-reader';
+import { boundedJson, type JsonObject, JsonReader } from '@/core/records/json-reader';
 import { describeRecord, valueRecord } from '@/core/records/value-record';
 import { MembershipDto, UserDto } from '@/features/auth/data/auth-dtos';
 import {
@@ -182,7 +182,8 @@ export class NotificationPrefsDto extends valueRecord<NotificationPrefsDtoFields
       messageAssignedPush: read.bool('message_assigned_push', true),
       missedCallPush: read.bool('missed_call_push', true),
       dailySummarySms: read.bool('daily_summary_sms', false),
-      quietHours: json.quiet_hours ?? null,
+      // Nested too deep to be written again, it is unreadable: none.
+      quietHours: boundedJson(json.quiet_hours ?? null),
     });
   }
 

@@ -2,7 +2,8 @@
  * The profile service of the mock mode: the presence and the preferences live in memory for the app
  * run, and each operation is logged before it waits the artificial delay.
  */
-import { MockData } from '@/core/mock/mock-data';
+import { MockAccount } from '@/core/mock/mock-account';
+import { MockData, type MockJson } from '@/core/mock/mock-data';
 import type { MockDelay } from '@/core/mock/mock-delay';
 import { ValidationFailure } from '@/core/network/app-failure';
 import { isJsonObject } from '@/core/records/json-reader';
@@ -22,6 +23,7 @@ export class ProfileMockApi implements ProfileApi {
   constructor(
     private readonly delay: MockDelay,
     private readonly data: MockData = new MockData(),
+    private readonly account: MockAccount = new MockAccount(),
   ) {}
 
   /** The operations in the order they were called. */
@@ -32,11 +34,16 @@ export class ProfileMockApi implements ProfileApi {
   async me(): Promise<JsonMap> {
     this.log.push('me');
     await this.delay.call();
+    // The tenant the member chose, as the sign-in listed it; the default member's otherwise.
+    const membership = this.account.activeMembership;
     return {
       ...this.data.me(),
+      ...(membership && { role: membership.role, extension: membership.extension }),
       status: this.presence,
+      memberships: this.account.memberships ?? this.data.memberships(),
       tenant: {
         ...this.data.tenant(),
+        ...(membership?.tenant as MockJson | undefined),
         outbound_enabled: true,
         outbound_disabled_reason: null,
         recording_playback_allowed: true,

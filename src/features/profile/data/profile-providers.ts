@@ -1,3 +1,4 @@
+import { mockAccountProvider } from '@/core/mock/mock-account';
 import { mockDelayProvider } from '@/core/mock/mock-delay';
 import { useMockApiProvider } from '@/core/mock/mock-mode';
 import { apiClientProvider } from '@/core/network/api-client';
@@ -11,7 +12,7 @@ import { ProfileRepositoryImpl } from './profile-repository-impl';
 export const profileApiProvider = provider<ProfileApi>(
   (ref) => {
     if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider))
-      return new ProfileMockApi(ref.watch(mockDelayProvider));
+      return new ProfileMockApi(ref.watch(mockDelayProvider), undefined, ref.watch(mockAccountProvider));
     return new ProfileRemoteApi(ref.watch(apiClientProvider));
   },
   { name: 'profileApiProvider' },

@@ -5,6 +5,7 @@ import {
 } from '@/features/auth/application/device-setup-controller';
 import { readinessActionsOf } from '@/features/readiness/data/readiness-providers';
 import type { ReadinessActions } from '@/features/readiness/domain/readiness-actions';
+import { permissionRequesterProvider } from './permission-requester-provider';
 
 /**
  * Runs the device setup for a fix and answers whether it ended done. A pass that is already running is
@@ -30,6 +31,6 @@ async function runDeviceSetup(ref: Ref): Promise<boolean> {
 
 /** The fixes, running the device setup through the auth feature's controller. */
 export const readinessActionsProvider = provider<ReadinessActions>(
-  (ref) => readinessActionsOf(ref, () => runDeviceSetup(ref)),
+  (ref) => readinessActionsOf(ref, ref.watch(permissionRequesterProvider), () => runDeviceSetup(ref)),
   { name: 'readinessActionsProvider' },
 );

@@ -12,7 +12,7 @@ import { readinessProbeProvider } from '@/core/telephony/readiness-probe-provide
 import { ReadinessReport } from '@/core/telephony/readiness-report';
 import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { updateGateProvider } from '@/core/update/update-gate';
-import { callPageOpen } from '@/features/calls/application/call-page-open';
+import { CallPageOpen } from '@/features/calls/application/call-page-open';
 import { createTestContainer } from '@/test/provider-test-container';
 import { reportOf, ScriptedProbe } from '@/test/readiness-reports';
 import { currentLineHealthProvider } from './current-line-health';
@@ -89,7 +89,7 @@ async function start({
 }
 
 afterEach(() => {
-  callPageOpen.isOpen = false;
+  while (CallPageOpen.isOpen) CallPageOpen.setOpen(false);
 });
 
 describe('the setup rule after a sign-in', () => {
@@ -121,14 +121,14 @@ describe('the setup rule after a sign-in', () => {
   });
 
   it.each<[string, (t: Awaited<ReturnType<typeof start>>) => void]>([
-    ['the call screen is open', () => (callPageOpen.isOpen = true)],
+    ['the call screen is open', () => CallPageOpen.setOpen(true)],
     ['the update gate is locked', (t) => t.container.notifier(updateGateProvider).require()],
   ])('while %s: recorded and nothing opens, nor later in this sign-in', async (_, block) => {
     const t = await start({ session: SessionState.signedOut });
     block(t);
     await t.setSession(SessionState.signedIn('A'));
     expect(t.preferences.getBool(KEY)).toBe(true);
-    callPageOpen.isOpen = false;
+    CallPageOpen.setOpen(false);
     t.container.notifier(updateGateProvider).clear();
     await t.setSession(SessionState.signedIn(null));
     await t.setSession(SessionState.signedIn('A'));

@@ -16,7 +16,7 @@ import { lineRegistrationProvider } from '@/core/telephony/line-registration';
 import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { updateGateProvider } from '@/core/update/update-gate';
 import { isReadySession } from '@/features/auth/application/device-setup-controller';
-import { callPageOpen } from '@/features/calls/application/call-page-open';
+import { CallPageOpen } from '@/features/calls/application/call-page-open';
 import { isReadReport } from '@/features/readiness/domain/is-read-report';
 import { currentLineHealthProvider } from './current-line-health';
 import { phoneReadinessProvider } from './phone-readiness';
@@ -54,7 +54,7 @@ async function _afterReady(ref: Ref): Promise<void> {
   await preferences.setBool(SETUP_SHOWN_KEY, true);
   if (report.isReady || !ref.mounted) return;
   if (!isReadySession(ref.read(sessionControllerProvider))) return;
-  if (ref.read(updateGateProvider) || callPageOpen.isOpen) return;
+  if (ref.read(updateGateProvider) || CallPageOpen.isOpen) return;
   const router = ref.read(routerProvider);
   if (router.location.split('?')[0] === AppRoutes.setup) return;
   router.push(AppRoutes.setup);

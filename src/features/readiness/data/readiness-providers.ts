@@ -1,5 +1,5 @@
 import { useMockApiProvider } from '@/core/mock/mock-mode';
-import { provider, type Ref } from '@/core/providers/provider';
+import type { Ref } from '@/core/providers/provider';
 import { FakeReadinessProbe } from '@/core/telephony/fake-readiness-probe';
 import { readinessProbeProvider } from '@/core/telephony/readiness-probe-provider';
 import { sipEngineProvider, standbyControlProvider } from '@/core/telephony/telephony-providers';
@@ -13,23 +13,24 @@ import { type DeviceSetupRun, NativeReadinessActions } from './native-readiness-
 const channelPermissionRequester = new ChannelPermissionRequester();
 
 /** Runtime permissions: over the standby channel, or the mock mode's fake. */
-export const permissionRequesterProvider = provider<PermissionRequester>(
-  (ref) => {
-    if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider)) return new FakePermissionRequester();
-    return channelPermissionRequester;
-  },
-  { name: 'permissionRequesterProvider' },
-);
+export function permissionRequesterOf(ref: Ref): PermissionRequester {
+  if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider)) return new FakePermissionRequester();
+  return channelPermissionRequester;
+}
 
 /** The fixes: the mock mode's over the fake probe, else the phone's own. */
-export function readinessActionsOf(ref: Ref, runDeviceSetup: DeviceSetupRun): ReadinessActions {
+export function readinessActionsOf(
+  ref: Ref,
+  permissions: PermissionRequester,
+  runDeviceSetup: DeviceSetupRun,
+): ReadinessActions {
   const probe = ref.watch(readinessProbeProvider);
   if (__KAVORIN_USE_MOCK__ && ref.watch(useMockApiProvider) && probe instanceof FakeReadinessProbe) {
     return new FakeReadinessActions(probe);
   }
   return new NativeReadinessActions(
     ref.watch(standbyControlProvider),
-    ref.watch(permissionRequesterProvider),
+    permissions,
     ref.watch(sipEngineProvider),
     runDeviceSetup,
   );

@@ -2,15 +2,16 @@
  * The optional-update offer: a modal bottom sheet over the current page. It closes with the member's
  * choice, or with null when dismissed (the system back, Escape, a tap outside).
  */
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
-import { useBackInterception } from '@/core/router/use-back-interception';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
+import { ModalDialog } from '@/core/widgets/modal-dialog';
+import type { ModalHost } from '@/core/widgets/modal-host';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import type { VersionInfo } from '@/features/app-update/domain/version-info';
-import { OptionalUpdateChoice, type SheetHost } from './optional-update-choice';
+import { OptionalUpdateChoice } from './optional-update-choice';
 import { ReleaseNotesCard } from './release-notes-card';
 import { VersionLabel } from './version-label';
 import styles from './optional-update-sheet.module.css';
@@ -21,41 +22,16 @@ export interface OptionalUpdateSheetProps {
 }
 
 export function OptionalUpdateSheet({ info, onClose }: OptionalUpdateSheetProps) {
-  const dialogRef = useRef<HTMLDialogElement>(null);
   const titleId = useId();
-  useBackInterception(true, () => onClose(null));
-
-  useEffect(() => {
-    const dialog = dialogRef.current;
-    if (!dialog) return;
-    // Environments without modal dialogs still get the sheet, shown in place.
-    if (typeof dialog.showModal === 'function') {
-      if (!dialog.open) dialog.showModal();
-    } else {
-      dialog.setAttribute('open', '');
-    }
-    return () => {
-      if (dialog.open && typeof dialog.close === 'function') dialog.close();
-    };
-  }, []);
-
   return (
-    <dialog
-      ref={dialogRef}
+    <ModalDialog
+      variant="sheet"
       className={styles.sheet}
-      aria-labelledby={titleId}
-      data-testid="update_sheet"
-      onCancel={(event) => {
-        event.preventDefault();
-        onClose(null);
-      }}
-      // The content fills the dialog, so a click on the dialog itself is a click on the backdrop.
-      onClick={(event) => {
-        if (event.target === event.currentTarget) onClose(null);
-      }}
+      onDismiss={() => onClose(null)}
+      labelledBy={titleId}
+      testId="update_sheet"
     >
       <div className={styles.content}>
-        <div className={styles.handle} aria-hidden="true" />
         <div className={styles.head}>
           <div className={styles.badge}>
             <AppIcon icon={AppIcons.refresh} size={24} color={AppPalette.cssVar('primary')} />
@@ -88,13 +64,13 @@ export function OptionalUpdateSheet({ info, onClose }: OptionalUpdateSheetProps)
           </AppButton>
         </div>
       </div>
-    </dialog>
+    </ModalDialog>
   );
 }
 
 /** Opens the sheet on the host; the member's choice, or null when the sheet was closed without one. */
 export function showOptionalUpdateSheet(
-  host: SheetHost,
+  host: ModalHost,
   info: VersionInfo,
 ): Promise<OptionalUpdateChoice | null> {
   return host.show<OptionalUpdateChoice>((close) => <OptionalUpdateSheet info={info} onClose={close} />);

@@ -21,12 +21,22 @@ const STATUS_ACTIONS: Readonly<Record<MessageStatus, readonly (readonly [string,
 export interface MessageTileProps {
   message: Message;
   onStatusChange: (target: MessageStatus) => void;
+  onCallback: () => void;
+  /** Whether outbound calling is allowed. */
+  mayCall: boolean;
   highlighted: boolean;
   /** Given to the highlighted tile, so the screen can find where it is. */
   highlightRef?: Ref<HTMLElement>;
 }
 
-function MessageTileView({ message, onStatusChange, highlighted, highlightRef }: MessageTileProps) {
+function MessageTileView({
+  message,
+  onStatusChange,
+  onCallback,
+  mayCall,
+  highlighted,
+  highlightRef,
+}: MessageTileProps) {
   const name = message.name;
   const target = message.callbackTarget;
   const body = message.body?.trim() ?? '';
@@ -60,6 +70,18 @@ function MessageTileView({ message, onStatusChange, highlighted, highlightRef }:
       )}
       {body !== '' && <MessageBody text={body} />}
       <div className={styles.actions}>
+        {/* The disabled button draws its icon in its own greyed text colour. */}
+        <AppButton
+          variant="tonal"
+          icon={AppIcons.phone}
+          className={styles.callbackButton}
+          data-testid={`callback-${message.id}`}
+          aria-label={`تماس برگشتی با ${message.displayName}`}
+          disabled={!mayCall || target === null}
+          onClick={onCallback}
+        >
+          تماس
+        </AppButton>
         {STATUS_ACTIONS[message.status].map(([label, to]) => (
           <AppButton
             key={to}
@@ -114,8 +136,11 @@ function MessageBody({ text }: { text: string }) {
   );
 }
 
-/** One message card; it renders again only when its message or its highlight changes. */
+/** One message card; it renders again only when its message, its highlight or the right to call changes. */
 export const MessageTile = memo(
   MessageTileView,
-  (previous, next) => previous.message === next.message && previous.highlighted === next.highlighted,
+  (previous, next) =>
+    previous.message === next.message &&
+    previous.highlighted === next.highlighted &&
+    previous.mayCall === next.mayCall,
 );

@@ -66,7 +66,7 @@ export function ReadinessStepCard({
           <strong className={`${styles.title} text-title-medium`}>
             {READINESS_CHECK_TEXTS[check].title}
           </strong>
-          <span className={styles.srOnly}>، {STATUS_WORDS[status]}، </span>
+          <span className="visually-hidden">، {STATUS_WORDS[status]}، </span>
           <span className={`${styles.status} text-body-medium`}>{stepStatusText(check, status)}</span>
           {note !== null && (
             <span className={`${styles.note} text-body-small`} data-testid={`setup.note.${check}`}>
