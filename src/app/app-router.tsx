@@ -17,8 +17,6 @@ import { updateGateProvider } from '@/core/update/update-gate';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { PageSkeleton } from '@/core/widgets/page-skeleton';
 import { SignInPage } from '@/features/auth/presentation/sign-in-page';
-import { CallPageRoute, preloadCallPage } from '@/features/calls/presentation/call-page-route';
-import { ShellScreen } from './shell-screen';
 
 // The screens a start does not show load on demand, each behind its skeleton, and are fetched ahead
 // while the app is idle (see `onDemandScreens`), so that opening one never waits for the network.
@@ -54,6 +52,14 @@ function wrappedScreen<M, P>(
 
 const none = () => Promise.resolve();
 
+// The tabs' frame (and the ongoing-call banner in it, with the call state it follows): a signed-out
+// start never shows it; a restored one fetches it beside its tab's screen.
+const shellScreen = wrappedScreen(() => import('./shell-screen'), (module) => module.ShellScreen, none);
+const call = wrappedScreen(
+  () => import('@/features/calls/presentation/call-page-route'),
+  (module) => module.CallPageRoute,
+  (module) => module.preloadCallPage(),
+);
 const home = wrappedScreen(
   () => import('./home-route'),
   (module) => module.HomeRoute,
@@ -102,7 +108,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   { path: AppRoutes.signIn, builder: () => <SignInPage /> },
   { path: AppRoutes.selectTenant, builder: () => onDemand(<SelectTenantPage />) },
   { path: AppRoutes.updateRequired, builder: () => onDemand(<ForceUpdatePage />) },
-  { path: AppRoutes.call, builder: () => <CallPageRoute /> },
+  { path: AppRoutes.call, builder: () => onDemand(<call.Screen />) },
   {
     path: AppRoutes.notifications,
     builder: () => onDemand(<notifications.Screen />),
@@ -123,7 +129,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   },
   {
     kind: 'shell',
-    builder: (shell) => <ShellScreen shell={shell} />,
+    builder: (shell) => onDemand(<shellScreen.Screen shell={shell} />),
     branches: [
       {
         routes: [{ path: AppRoutes.home, builder: () => onDemand(<home.Screen />) }],
@@ -199,7 +205,7 @@ const prefetchPhoneSetupPage = () => PhoneSetupSkeleton.prefetch().then(PhoneSet
 
 /** The code of each screen loaded on demand, by the path of its route. */
 const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
-  [AppRoutes.call, preloadCallPage],
+  [AppRoutes.call, call.prefetch],
   [AppRoutes.updateRequired, ForceUpdatePage.prefetch],
   [AppRoutes.home, home.prefetch],
   [AppRoutes.selectTenant, SelectTenantPage.prefetch],
@@ -214,7 +220,9 @@ const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
 ]);
 
 /** The code of every screen loaded on demand, in the order the idle time fetches it: the call's first. */
-export const onDemandScreens: readonly (() => Promise<void>)[] = [...new Set(screensByPath.values())];
+export const onDemandScreens: readonly (() => Promise<void>)[] = [
+  ...new Set([call.prefetch, shellScreen.prefetch, ...screensByPath.values()]),
+];
 
 /**
  * Fetches the code of the screens `state` shows (the shell and its current tab's pages included), so
@@ -224,6 +232,7 @@ export function prefetchShownScreens(state: NavigationState): Promise<void> {
   const top = state.stack[state.stack.length - 1];
   const pages = top?.kind === 'shell' ? (top.branches[top.currentIndex] ?? []) : top ? [top] : [];
   const loads = pages.map((page) => screensByPath.get(page.route?.path ?? '')?.() ?? Promise.resolve());
+  if (top?.kind === 'shell') loads.push(shellScreen.prefetch());
   return Promise.all(loads).then(() => undefined);
 }
 

@@ -5,13 +5,10 @@
  * re-check is one flight, the inbox keeps only its newest answer and today's numbers are computed again.
  */
 import { lazy, Suspense, useCallback, useEffect, type ComponentType } from 'react';
-import { debugToolsProvider } from '@/core/config/debug-tools';
 import { Digits } from '@/core/format/digits';
 import { PhoneFormat } from '@/core/format/phone-format';
 import { appLifecycleProvider } from '@/core/platform/app-lifecycle';
 import { useContainer, useWatch } from '@/core/providers/provider-scope';
-import { FakeSipEngine } from '@/core/telephony/fake-sip-engine';
-import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { AppBar } from '@/core/widgets/app-bar';
 import { BrandLogo } from '@/core/widgets/brand-logo';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
@@ -52,8 +49,6 @@ export interface HomePageProps {
 export function HomePage({ notificationsBell: NotificationsBell }: HomePageProps) {
   const container = useContainer();
   const tenant = useWatch(currentTenantProvider);
-  const engine = useWatch(sipEngineProvider);
-  const debugTools = useWatch(debugToolsProvider);
 
   const refresh = useCallback(
     async ({ profile = false }: { profile?: boolean } = {}) => {
@@ -79,10 +74,6 @@ export function HomePage({ notificationsBell: NotificationsBell }: HomePageProps
     return stop;
   }, [container, refresh]);
 
-  const fakeEngine =
-    __KAVORIN_USE_MOCK__ && __KAVORIN_DEBUG_TOOLS__ && debugTools && engine instanceof FakeSipEngine
-      ? engine
-      : null;
   return (
     <main className={styles.page} data-testid="route:/">
       <AppBar title={<BrandLogo height={28} symbolOnly={false} />} actions={<NotificationsBell />} />
@@ -107,9 +98,9 @@ export function HomePage({ notificationsBell: NotificationsBell }: HomePageProps
           <OutboundShortcut />
         </div>
       </PullToRefresh>
-      {DebugCallPanel && fakeEngine !== null && (
+      {DebugCallPanel && (
         <Suspense fallback={null}>
-          <DebugCallPanel engine={fakeEngine} />
+          <DebugCallPanel />
         </Suspense>
       )}
     </main>

@@ -5,6 +5,7 @@
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
+import { afterNextPaint } from '@/core/platform/after-next-paint';
 import { useWatch } from '@/core/providers/provider-scope';
 import { AppRoutes } from '@/core/router/app-routes';
 import { useNavigator } from '@/core/router/router-view';
@@ -24,8 +25,9 @@ const callPageShown = () => CallPageOpen.openListenable.value;
 export function OngoingCallFrame({ children }: { children: ReactNode }) {
   const call = useWatch(currentCallProvider);
   const open = useSyncExternalStore(subscribeToOpen, callPageShown, callPageShown);
-  // The shell shows before any call can: the call screen's code and fonts are fetched now, not then.
-  useEffect(() => void preloadCallPage(), []);
+  // The shell shows before any call can: the call screen's code and fonts are fetched right after the
+  // shell's first frame (which need not wait for them), not when a call comes.
+  useEffect(() => afterNextPaint(() => void preloadCallPage()), []);
   const visible = !open && call.isLive;
   return (
     <div className={styles.frame}>

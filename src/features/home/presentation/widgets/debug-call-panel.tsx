@@ -2,11 +2,13 @@
  * The mock mode's way to ring the phone and play the far side of a call, and to put readiness blockers in
  * place. Only builds with the mock mode and the debug tools reach this module.
  */
+import { debugToolsProvider } from '@/core/config/debug-tools';
 import { useContainer, useWatch } from '@/core/providers/provider-scope';
 import { currentCallProvider } from '@/core/telephony/current-call';
 import { FakeReadinessProbe } from '@/core/telephony/fake-readiness-probe';
-import type { FakeSipEngine } from '@/core/telephony/fake-sip-engine';
+import { FakeSipEngine } from '@/core/telephony/fake-sip-engine';
 import { readinessProbeProvider } from '@/core/telephony/readiness-probe-provider';
+import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { AppButton } from '@/core/widgets/app-button';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
 import { DEBUG_CALL_ACTIONS, DEBUG_CALL_HEADING, DEBUG_CALL_PHASES } from './debug-call-texts';
@@ -15,7 +17,14 @@ import styles from './debug-call-panel.module.css';
 /** The engine's refusal of a call it no longer knows is of no interest here. */
 const ignore = () => {};
 
-export function DebugCallPanel({ engine }: { engine: FakeSipEngine }) {
+/** The panel while the debug tools are on and the phone runs on the simulated engine; nothing otherwise. */
+export function DebugCallPanel() {
+  const engine = useWatch(sipEngineProvider);
+  const debugTools = useWatch(debugToolsProvider);
+  return debugTools && engine instanceof FakeSipEngine ? <SimulatedCallPanel engine={engine} /> : null;
+}
+
+function SimulatedCallPanel({ engine }: { engine: FakeSipEngine }) {
   const container = useContainer();
   const call = useWatch(currentCallProvider);
   const probe = useWatch(readinessProbeProvider);
