@@ -35,8 +35,11 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'mock' ? 'dist-mock' : 'dist',
     target: 'es2022',
     sourcemap: false,
-    // Every browser the app runs in preloads modules itself.
-    modulePreload: { polyfill: false },
+    // No preload link per chunk a dynamic import brings along: appending them cost a restored start's
+    // main thread more than the module loader takes to fetch the same chunks as it reads their imports.
+    // Their style sheets still load before the import resolves. The start's own chunks are preloaded
+    // from the page's head (scripts/start-assets-plugin.ts).
+    modulePreload: false,
     // Icons and logos stay files: inlined, all of them would ride in the first chunk, used or not.
     assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
   },

@@ -7,6 +7,8 @@
  *   main thread, rather than one at a time on the main thread the first time each is called during the
  *   first render; the screens loaded on demand stay lazily compiled. The hint goes in once the chunks
  *   are minified, which drops comments;
+ * - the style sheets of those chunks, which the import of a chunk would otherwise ask for only once it
+ *   has begun, and wait for;
  * - the font files of the first screen's text, so they are loaded when it is laid out: text laid out
  *   before its font has arrived is laid out twice, the first time with the system's fallback fonts,
  *   whose lookup for Persian text costs the first frame more than the layout itself.
@@ -93,7 +95,13 @@ export function startAssetsPlugin(root: string, assets: StartAssets): Plugin {
           ),
           ...startChunks(chunks, modules)
             .filter((fileName) => !asked.has(fileName))
-            .map((fileName) => link({ rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` })),
+            .flatMap((fileName) => [
+              link({ rel: 'modulepreload', crossorigin: '', href: `${base}${fileName}` }),
+              // Its style sheets with it, rather than asked for once its import has begun.
+              ...[...(chunks.get(fileName)?.viteMetadata?.importedCss ?? [])].map((css) =>
+                link({ rel: 'stylesheet', crossorigin: '', href: `${base}${css}` }),
+              ),
+            ]),
         ];
       },
     },
