@@ -57,7 +57,10 @@ test('the scripted host keeps the bridge contract: JSON answers, plain error obj
   expect(await host.listenerCount(TEST_EVENTS)).toBe(0);
 
   // The native side's calls: answered by the page's handler, or refused when it has none.
-  await expect(host.pushTokenChanged('e2e-push-token-2')).resolves.toBeNull();
+  // The push service's handlers join with the app's effects, once the first frame is drawn.
+  await expect
+    .poll(() => host.pushTokenChanged('e2e-push-token-2').catch((error: { code?: string }) => error.code))
+    .toBeNull();
   await expect(host.callPage('com.kavorin.app/unknown', 'anything')).rejects.toMatchObject({
     code: 'NOT_IMPLEMENTED',
   });
