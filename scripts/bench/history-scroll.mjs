@@ -7,11 +7,10 @@
  * frames over 16 ms, and how many rows the list kept in the page. Not a test: it measures and reports,
  * and fails only when the page cannot be measured.
  *
- *   npm run bench -- history   CHROMIUM_PATH: another Chromium; BENCH_URL: an app already served;
+ *   npm run bench -- history   BENCH_URL: an app already served (the runner serves the mock build);
  *                              BENCH_CPU_SLOWDOWN: another slowdown
  */
 /* global document -- read inside the page */
-import { execFileSync } from 'node:child_process';
 import console from 'node:console';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -36,16 +35,10 @@ const GESTURES = [
   { distance: 30000, speed: 12000 },
 ];
 
+/** The browser the bench runner found and passes on (scripts/bench/history.ts). */
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH; install it or set CHROMIUM_PATH');
+  throw new Error('CHROMIUM_PATH is not set; run this through npm run bench -- history');
 }
 
 /** The page's main thread: its top-level tasks and the starts of its frames, in ms on the trace's clock. */

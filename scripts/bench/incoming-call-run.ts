@@ -15,10 +15,10 @@
  * (the figure the goal of one frame, 16.7 ms, is about), and a message posted from that frame, which runs
  * once its style, layout and paint are done (and any task queued before it).
  */
-import { execFileSync } from 'node:child_process';
 import { chromium, request as apiRequest, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { HostChannel } from '@/test/host-script';
+import { chromiumArgs, chromiumPath } from '../../e2e/support/chromium';
 import { E2ePorts } from '../../e2e/support/e2e-ports';
 import { ScriptedHost } from '../../e2e/support/scripted-host';
 import { ContractService } from '../../e2e/support/service/contract-service';
@@ -45,11 +45,6 @@ interface CallTiming {
   readonly toFrame: number;
   /** From the event to the task posted from that frame, after its rendering. */
   readonly toPaint: number;
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
 const median = (values: number[]): number => {
@@ -131,12 +126,7 @@ async function main(): Promise<void> {
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
+    args: [...chromiumArgs],
   });
   const key = `bench-incoming-call-${process.pid}`;
   const requests = await apiRequest.newContext({ ignoreHTTPSErrors: true });
