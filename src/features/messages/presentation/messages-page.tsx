@@ -19,6 +19,7 @@ import { ErrorState } from '@/core/widgets/error-state';
 import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import { NearViewportTrigger } from '@/core/widgets/near-viewport-trigger';
 import { MessageTileSkeleton } from '@/core/widgets/skeleton';
 import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
 import { OutboundPolicy } from '@/features/calls/domain/outbound-policy';
@@ -369,7 +370,13 @@ function Body({
           ) : (
             list.nextCursor !== null && (
               <li>
-                <LoadMoreTrigger onShown={() => void controller.loadMore({ auto: true })} />
+                <NearViewportTrigger
+                  onNear={() => void controller.loadMore({ auto: true })}
+                  scrollRoot={(row) => row.closest(`.${styles.scroll}`)}
+                  margin={BUILD_MARGIN}
+                >
+                  <MessageTileSkeleton />
+                </NearViewportTrigger>
               </li>
             )
           )}
@@ -386,44 +393,6 @@ function MoreError({ message, onRetry }: { message: string; onRetry: () => void 
       <AppButton variant="outlined" onClick={onRetry}>
         دوباره تلاش کنید
       </AppButton>
-    </div>
-  );
-}
-
-/**
- * The row after the last message while a further page exists. After each frame in which it was built
- * or rebuilt and still stands near the viewport (where a lazy list would have built it), it asks for the
- * next page.
- */
-function LoadMoreTrigger({ onShown }: { onShown: () => void }) {
-  const element = useRef<HTMLDivElement>(null);
-  const near = useRef(typeof IntersectionObserver === 'undefined');
-  const latest = useRef(onShown);
-  useEffect(() => {
-    latest.current = onShown;
-  });
-  useEffect(() => {
-    const target = element.current;
-    if (!target || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver(
-      ([entry]) => {
-        near.current = entry?.isIntersecting ?? false;
-        if (near.current) latest.current();
-      },
-      { root: target.closest(`.${styles.scroll}`), rootMargin: `${BUILD_MARGIN}px 0px` },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, []);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (near.current) latest.current();
-    });
-    return () => cancelAnimationFrame(frame);
-  });
-  return (
-    <div ref={element}>
-      <MessageTileSkeleton />
     </div>
   );
 }

@@ -20,6 +20,7 @@ import { notificationsApiProvider } from '@/features/notifications/data/notifica
 import type { LocalNotifier } from '@/features/notifications/domain/local-notifier';
 import type { PermissionRequestResult } from '@/features/readiness/domain/permission-requester';
 import { flushInAct, tickInAct } from '@/test/act-timers';
+import { stubIntersectionObserver } from '@/test/intersection-observer-stub';
 import { createTestContainer } from '@/test/provider-test-container';
 import { NotificationsPage } from './notifications-page';
 import { NotificationsBell } from './widgets/notifications-bell';
@@ -239,26 +240,26 @@ describe('the list', () => {
 });
 
 describe('further pages', () => {
-  const rect = (top: number, bottom: number) => ({ top, bottom }) as DOMRect;
-
-  it.each<[string, number, number, number]>([
+  it.each<[string, boolean, number, number]>([
     [
-      'the trailing row far below the viewport asks nothing; a scroll 401 px from the end neither',
-      2000,
+      'the trailing row away from the viewport asks nothing; a scroll 401 px from the end neither',
+      false,
       401,
       0,
     ],
-    ['the trailing row within 250 px of the viewport asks after its frame', 850, 401, 1],
-    ['a scroll to within 400 px of the end asks', 2000, 400, 1],
-  ])('%s', async (_case, trailingTop, remaining, asked) => {
-    // The viewport of the list is 600 px tall; every row but the trailing one is above its end.
-    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
-      return this.tagName === 'LI' ? rect(trailingTop, trailingTop + 72) : rect(0, 600);
-    });
+    ['the trailing row near the viewport asks', true, 401, 1],
+    ['a scroll to within 400 px of the end asks', false, 400, 1],
+  ])('%s', async (_case, near, remaining, asked) => {
+    const observers = stubIntersectionObserver();
     api.answer(null, [entry('n1')], 'c2');
     api.answer('c2', [entry('n2')]);
     await show();
     const list = document.querySelector<HTMLElement>('main ul')!.parentElement!;
+    // The trailing row is watched against the list, within 250 px of its viewport.
+    const trailing = observers.at(-1)!;
+    expect(trailing.options?.root).toBe(list);
+    expect(trailing.options?.rootMargin).toBe('250px 0px');
+    act(() => trailing.intersect(near));
     for (const [key, value] of Object.entries({ scrollHeight: 3000, clientHeight: 600 })) {
       Object.defineProperty(list, key, { configurable: true, value });
     }

@@ -17,7 +17,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
-import { LoadMoreTrigger } from '@/core/widgets/load-more-trigger';
+import { NearViewportTrigger } from '@/core/widgets/near-viewport-trigger';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { NotificationTileSkeleton } from '@/core/widgets/skeleton';
@@ -201,37 +201,19 @@ function Body({ state, onReload, onAutoLoadMore, onLoadMore, onOpen }: BodyProps
             </AppButton>
           </li>
         ) : (
-          state.nextCursor !== null && <TrailingRow onBuilt={onAutoLoadMore} />
+          state.nextCursor !== null && (
+            <li>
+              <NearViewportTrigger
+                onNear={onAutoLoadMore}
+                scrollRoot={(row) => row.closest(`.${styles.scroll}`)}
+                margin={BUILD_MARGIN}
+              >
+                <NotificationTileSkeleton />
+              </NearViewportTrigger>
+            </li>
+          )
         )}
       </ul>
     </PullToRefresh>
-  );
-}
-
-/** Whether the row stands within the margin of the list's viewport. */
-function isNearViewport(row: Element, list: Element): boolean {
-  const rowBox = row.getBoundingClientRect();
-  const listBox = list.getBoundingClientRect();
-  return rowBox.top <= listBox.bottom + BUILD_MARGIN && rowBox.bottom >= listBox.top - BUILD_MARGIN;
-}
-
-/**
- * The row after the last entry while a further page exists. Every row of this list is in the page, so
- * the row counts as built only in a frame where it stands near the viewport, as a lazily built list
- * would build it; then it asks for that page. Scrolling towards it is the scroll listener's part.
- */
-function TrailingRow({ onBuilt }: { onBuilt: () => void }) {
-  const element = useRef<HTMLLIElement>(null);
-  const askWhenBuilt = () => {
-    const row = element.current;
-    const list = row?.closest(`.${styles.scroll}`);
-    if (row && list && isNearViewport(row, list)) onBuilt();
-  };
-  return (
-    <li ref={element}>
-      <LoadMoreTrigger onLoadMore={askWhenBuilt}>
-        <NotificationTileSkeleton />
-      </LoadMoreTrigger>
-    </li>
   );
 }
