@@ -1,12 +1,12 @@
 import { Deferred } from '@/core/async/deferred';
 import { Emitter, type Listenable } from '@/core/async/emitter';
-import { GRANTED_STANDBY } from '@/core/telephony/fake-standby-control';
+import { FakeStandbyControl } from '@/core/telephony/fake-standby-control';
 import type { StandbyControl } from '@/core/telephony/standby-control';
 import { StandbyStatus, type StandbyStatusFields } from '@/core/telephony/standby-status';
 
 /** A standby status: everything granted and running, with the given changes. */
 export function standbyStatus(changes: Partial<StandbyStatusFields> = {}): StandbyStatus {
-  return new StandbyStatus({ ...GRANTED_STANDBY, ...changes });
+  return new StandbyStatus({ ...FakeStandbyControl.granted, ...changes });
 }
 
 type Method = 'status' | 'start' | 'stop' | 'openRingtoneSettings' | 'openBatteryOptimizationSettings';

@@ -1,23 +1,23 @@
 import { Emitter, type Listenable } from '@/core/async/emitter';
 import type { StandbyControl } from './standby-control';
-import { StandbyStatus, type StandbyStatusFields } from './standby-status';
+import { StandbyStatus } from './standby-status';
 import { TelephonyException } from './telephony-exception';
-
-/** Standby on, with its credentials and every permission ringing depends on granted. */
-export const GRANTED_STANDBY: Readonly<StandbyStatusFields> = Object.freeze({
-  enabled: true,
-  running: true,
-  hasCredentials: true,
-  notificationsEnabled: true,
-  microphoneGranted: true,
-  fullScreenIntentAllowed: true,
-  batteryOptimizationIgnored: true,
-  sdk: 34,
-});
 
 /** The mock mode's standby service: everything granted, standby on. */
 export class FakeStandbyControl implements StandbyControl {
-  private current = new StandbyStatus(GRANTED_STANDBY);
+  /** Standby on, with its credentials and every permission ringing depends on granted. */
+  static readonly granted = new StandbyStatus({
+    enabled: true,
+    running: true,
+    hasCredentials: true,
+    notificationsEnabled: true,
+    microphoneGranted: true,
+    fullScreenIntentAllowed: true,
+    batteryOptimizationIgnored: true,
+    sdk: 34,
+  });
+
+  private current = FakeStandbyControl.granted;
 
   // Nothing in mock mode asks for credentials; the stream exists so listeners can subscribe.
   private readonly credentialsRequests = new Emitter<void>();
