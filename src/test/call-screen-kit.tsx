@@ -17,7 +17,7 @@ import { LineRefreshEndpoint } from '@/core/telephony/line-refresh-endpoint';
 import { SipCredentials } from '@/core/telephony/sip-credentials';
 import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { callsRepositoryProvider } from '@/features/calls/data/calls-providers';
-import { CallBrief, type CallBriefFields } from '@/features/calls/domain/call-brief';
+import type { CallBrief } from '@/features/calls/domain/call-brief';
 import type { CallsRepository } from '@/features/calls/domain/calls-repository';
 import {
   Colleague,
@@ -40,27 +40,6 @@ export const colleagueOf = (
     onCall: false,
     transferable: true,
     avatarUrl: null,
-    ...fields,
-  });
-
-/** A brief that tells nothing beyond its call, changed by `fields`. */
-export const briefOf = (fields: Partial<CallBriefFields> = {}) =>
-  new CallBrief({
-    callId: 'call_1',
-    state: 'ringing',
-    callerE164: null,
-    callerDisplay: '',
-    callerName: null,
-    contact: null,
-    aiSummary: null,
-    department: null,
-    intent: null,
-    numberLabel: null,
-    previousCallsCount: 0,
-    lastCallAt: null,
-    lastCallSummary: null,
-    openMessagesCount: 0,
-    startedAt: new Date('2025-03-01T10:00:00Z'),
     ...fields,
   });
 

@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 /** A request as the server received it. */
 export interface ReceivedRequest {
@@ -69,4 +70,35 @@ export class LoopbackServer {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
+}
+
+export interface FileLoopback {
+  /** Started before the file's first test, closed after its last. */
+  readonly server: LoopbackServer;
+  /** What every request is answered with. */
+  answer: Answer;
+}
+
+/**
+ * One server for a whole test file, answering every request with `answer`; before each test its record
+ * is cleared and the answer is back to 200 with an empty object. Call at the top of the file.
+ */
+export function loopbackForFile(): FileLoopback {
+  let server: LoopbackServer | null = null;
+  const loopback = {
+    get server(): LoopbackServer {
+      if (server === null) throw new Error('The loopback server starts before the first test.');
+      return server;
+    },
+    answer: { status: 200, body: {} } as Answer,
+  };
+  beforeAll(async () => {
+    server = await LoopbackServer.start(() => loopback.answer);
+  });
+  afterAll(() => server?.close());
+  beforeEach(() => {
+    loopback.server.received.length = 0;
+    loopback.answer = { status: 200, body: {} };
+  });
+  return loopback;
 }

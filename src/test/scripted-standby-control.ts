@@ -1,21 +1,12 @@
 import { Deferred } from '@/core/async/deferred';
 import { Emitter, type Listenable } from '@/core/async/emitter';
+import { FakeStandbyControl } from '@/core/telephony/fake-standby-control';
 import type { StandbyControl } from '@/core/telephony/standby-control';
 import { StandbyStatus, type StandbyStatusFields } from '@/core/telephony/standby-status';
 
 /** A standby status: everything granted and running, with the given changes. */
 export function standbyStatus(changes: Partial<StandbyStatusFields> = {}): StandbyStatus {
-  return new StandbyStatus({
-    enabled: true,
-    running: true,
-    hasCredentials: true,
-    notificationsEnabled: true,
-    microphoneGranted: true,
-    fullScreenIntentAllowed: true,
-    batteryOptimizationIgnored: true,
-    sdk: 34,
-    ...changes,
-  });
+  return new StandbyStatus({ ...FakeStandbyControl.granted, ...changes });
 }
 
 type Method = 'status' | 'start' | 'stop' | 'openRingtoneSettings' | 'openBatteryOptimizationSettings';

@@ -5,7 +5,8 @@ import { TelephonyException } from './telephony-exception';
 
 /** The mock mode's standby service: everything granted, standby on. */
 export class FakeStandbyControl implements StandbyControl {
-  private current = new StandbyStatus({
+  /** Standby on, with its credentials and every permission ringing depends on granted. */
+  static readonly granted = new StandbyStatus({
     enabled: true,
     running: true,
     hasCredentials: true,
@@ -15,6 +16,8 @@ export class FakeStandbyControl implements StandbyControl {
     batteryOptimizationIgnored: true,
     sdk: 34,
   });
+
+  private current = FakeStandbyControl.granted;
 
   // Nothing in mock mode asks for credentials; the stream exists so listeners can subscribe.
   private readonly credentialsRequests = new Emitter<void>();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Deferred } from '@/core/async/deferred';
+import { standbyStatus } from '@/test/scripted-standby-control';
 import type { CheckStatus } from './check-status';
 import { FakeReadinessProbe } from './fake-readiness-probe';
 import { NativeReadinessProbe } from './native-readiness-probe';
@@ -7,20 +8,8 @@ import { READINESS_CHECKS, type ReadinessCheck } from './readiness-check';
 import { ReadinessReport, readinessFrom } from './readiness-report';
 import type { RegistrationState } from './registration-state';
 import type { StandbyControl } from './standby-control';
-import { StandbyStatus, type StandbyStatusFields } from './standby-status';
+import type { StandbyStatus, StandbyStatusFields } from './standby-status';
 import { TelephonyException } from './telephony-exception';
-
-const ready: StandbyStatusFields = {
-  enabled: true,
-  running: true,
-  hasCredentials: true,
-  notificationsEnabled: true,
-  microphoneGranted: true,
-  fullScreenIntentAllowed: true,
-  batteryOptimizationIgnored: true,
-  sdk: 34,
-};
-const standby = (changes: Partial<StandbyStatusFields> = {}) => new StandbyStatus({ ...ready, ...changes });
 
 describe('readinessFrom', () => {
   it.each<[string, Partial<StandbyStatusFields>, RegistrationState, boolean, ReadinessCheck, CheckStatus]>([
@@ -91,7 +80,7 @@ describe('readinessFrom', () => {
     ['line unregistered', {}, 'unregistered', false, 'line', 'needsAction'],
     ['line failed with push delivered', {}, 'failed', true, 'line', 'needsAction'],
   ])('%s', (_case, changes, line, pushDelivered, check, expected) => {
-    const report = readinessFrom(standby(changes), line, pushDelivered);
+    const report = readinessFrom(standbyStatus(changes), line, pushDelivered);
     expect([...report.statuses.keys()]).toEqual(READINESS_CHECKS);
     expect(report.of(check)).toBe(expected);
     // Everything else stays ok on an otherwise ready phone.
@@ -104,7 +93,7 @@ describe('readinessFrom', () => {
 describe('ReadinessReport', () => {
   it('lists the blockers in check order; only needsAction blocks', () => {
     const report = readinessFrom(
-      standby({
+      standbyStatus({
         notificationsEnabled: false,
         running: false,
         hasCredentials: false,
@@ -115,7 +104,7 @@ describe('ReadinessReport', () => {
     );
     expect(report.blockers).toEqual(['notifications', 'line']);
     expect(report.isReady).toBe(false);
-    expect(readinessFrom(standby(), 'registering', false).isReady).toBe(true);
+    expect(readinessFrom(standbyStatus(), 'registering', false).isReady).toBe(true);
   });
 
   it('the empty report is ready and knows no check', () => {
@@ -127,10 +116,14 @@ describe('ReadinessReport', () => {
 
   it('equals a report with the same statuses', () => {
     expect(
-      readinessFrom(standby(), 'registered', false).equals(readinessFrom(standby(), 'registered', false)),
+      readinessFrom(standbyStatus(), 'registered', false).equals(
+        readinessFrom(standbyStatus(), 'registered', false),
+      ),
     ).toBe(true);
     expect(
-      readinessFrom(standby(), 'registered', false).equals(readinessFrom(standby(), 'failed', false)),
+      readinessFrom(standbyStatus(), 'registered', false).equals(
+        readinessFrom(standbyStatus(), 'failed', false),
+      ),
     ).toBe(false);
   });
 });
@@ -152,7 +145,7 @@ describe('NativeReadinessProbe', () => {
     const checking = probe.check();
     line = 'unregistered';
     delivered = true;
-    answer.resolve(standby({ enabled: false, running: false }));
+    answer.resolve(standbyStatus({ enabled: false, running: false }));
     const report = await checking;
     expect([report.of('line'), report.of('standby')]).toEqual(['notApplicable', 'notApplicable']);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContactRef } from '@/features/contacts/domain/contact';
-import { CallBrief } from '@/features/calls/domain/call-brief';
 import { Colleague, ColleagueGroup } from '@/features/calls/domain/colleague-directory';
+import { briefOf } from '@/test/call-briefs';
 import { CallBriefDto, ColleagueListDto, TransferResultDto } from './calls-dtos';
 
 const BRIEF = { call_id: 'call_1', started_at: '2025-03-01T10:00:00Z' };
@@ -9,25 +9,7 @@ const brief = (json: object) => CallBriefDto.fromJson({ ...BRIEF, ...json }).toD
 
 describe('the brief answer', () => {
   it('reads a minimal answer with the defaults', () => {
-    expect(brief({})).toEqual(
-      new CallBrief({
-        callId: 'call_1',
-        state: 'ringing',
-        callerE164: null,
-        callerDisplay: '',
-        callerName: null,
-        contact: null,
-        aiSummary: null,
-        department: null,
-        intent: null,
-        numberLabel: null,
-        previousCallsCount: 0,
-        lastCallAt: null,
-        lastCallSummary: null,
-        openMessagesCount: 0,
-        startedAt: new Date('2025-03-01T10:00:00Z'),
-      }),
-    );
+    expect(brief({})).toEqual(briefOf());
   });
 
   const contact = (fullName: string) => ({ contact: { id: 'k1', full_name: fullName } });

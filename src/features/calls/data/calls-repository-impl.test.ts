@@ -1,36 +1,24 @@
 import axios from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConflictFailure, TimeoutFailure, UnknownFailure } from '@/core/network/app-failure';
 import { MockData } from '@/core/mock/mock-data';
 import { callBriefProvider } from '@/features/calls/application/call-brief-provider';
-import { type Answer, LoopbackServer } from '@/test/loopback-server';
+import { type Answer, loopbackForFile } from '@/test/loopback-server';
 import { createTestContainer } from '@/test/provider-test-container';
 import type { CallsApi, JsonMap } from './calls-api';
 import { callsApiProvider } from './calls-providers';
 import { CallsRemoteApi } from './calls-remote-api';
 import { BRIEF_TIMEOUT_MS, CallsRepositoryImpl } from './calls-repository-impl';
 
-let answer: Answer = { status: 200, body: {} };
-let server: LoopbackServer;
+const loopback = loopbackForFile();
 
-beforeAll(async () => {
-  server = await LoopbackServer.start(() => answer);
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.received.length = 0;
-  answer = { status: 200, body: {} };
-});
-
-const client = () => axios.create({ baseURL: `${server.origin}/v1` });
+const client = () => axios.create({ baseURL: `${loopback.server.origin}/v1` });
 const repository = (http = client()) => new CallsRepositoryImpl(new CallsRemoteApi(http));
-const requests = () => server.received.map(({ method, path }) => `${method} ${path}`);
+const requests = () => loopback.server.received.map(({ method, path }) => `${method} ${path}`);
 
 describe('CallsRepositoryImpl over the service', () => {
   it('fetches the brief on its own path, with the brief’s limit as the request’s time-out', async () => {
-    answer = { status: 200, body: new MockData().callBrief('call/1') };
+    loopback.answer = { status: 200, body: new MockData().callBrief('call/1') };
     const http = client();
     const timeouts: unknown[] = [];
     http.interceptors.request.use((config) => {
@@ -46,17 +34,20 @@ describe('CallsRepositoryImpl over the service', () => {
     ['colleague', 'colleague'],
     ['ringGroup', 'ring_group'],
   ] as const)('asks a blind transfer to a %s', async (type, wire) => {
-    answer = { status: 200, body: { transfer_id: 't1', ring_timeout_s: 40, on_no_answer: 'ai_message' } };
+    loopback.answer = {
+      status: 200,
+      body: { transfer_id: 't1', ring_timeout_s: 40, on_no_answer: 'ai_message' },
+    };
     const ticket = await repository().transfer('call_1', 'target-1', type);
     expect(ticket).toMatchObject({ transferId: 't1', ringTimeout: 40_000, onNoAnswer: 'ai_message' });
     expect(requests()).toEqual(['POST /v1/calls/call_1/transfer']);
-    expect(server.received[0]?.body).toBe(
+    expect(loopback.server.received[0]?.body).toBe(
       JSON.stringify({ target_type: wire, target_id: 'target-1', mode: 'blind' }),
     );
   });
 
   it('fetches the directory from "/colleagues" without a query', async () => {
-    answer = { status: 200, body: { items: [{ user_id: 'u1', status: 'busy' }] } };
+    loopback.answer = { status: 200, body: { items: [{ user_id: 'u1', status: 'busy' }] } };
     const directory = await repository().colleagues();
     expect(requests()).toEqual(['GET /v1/colleagues']);
     expect(directory.colleagues.map((c) => c.status)).toEqual(['busy']);
@@ -68,7 +59,7 @@ describe('CallsRepositoryImpl over the service', () => {
     ['a text', { status: 200, body: 'ok' }],
     ['nothing', { status: 200, body: '' }],
   ])('takes a directory answered with %s for a failure, not an empty directory', async (_, broken) => {
-    answer = broken;
+    loopback.answer = broken;
     await expect(repository().colleagues()).rejects.toBeInstanceOf(UnknownFailure);
   });
 
@@ -76,12 +67,12 @@ describe('CallsRepositoryImpl over the service', () => {
     ['brief', (r) => r.fetchBrief('call_1')],
     ['transfer', (r) => r.transfer('call_1', 'u1', 'colleague')],
   ])('fails the %s answered with a list', async (_, ask) => {
-    answer = { status: 200, body: [1] };
+    loopback.answer = { status: 200, body: [1] };
     await expect(ask(repository())).rejects.toBeInstanceOf(UnknownFailure);
   });
 
   it('passes the service’s refusal through as its failure with its code', async () => {
-    answer = {
+    loopback.answer = {
       status: 409,
       body: { error: { code: 'target_unavailable', message: 'در دسترس نیست', details: null } },
     };

@@ -13,6 +13,7 @@ import {
   type OutgoingResult,
   OutgoingStarted,
 } from '@/features/calls/domain/outgoing-result';
+import { flushInAct } from '@/test/act-timers';
 import { createTestContainer } from '@/test/provider-test-container';
 import { DialerPage } from './dialer-page';
 
@@ -26,11 +27,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 
 async function showDialer({
   number = null as string | null,
@@ -62,7 +58,7 @@ async function showDialer({
       <RouterView router={router} />
     </ProviderScope>,
   );
-  await flush();
+  await flushInAct();
   return { start, results, router };
 }
 
@@ -131,7 +127,7 @@ describe('DialerPage', () => {
     const { results } = await showDialer({ number: '12' });
     fireEvent.click(callAction());
     results[0]!.resolve(new OutgoingFailed(TOO_SHORT));
-    await flush();
+    await flushInAct();
     longPress(button('dialer.backspace'));
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(errorText()).toBe(TOO_SHORT);
@@ -143,7 +139,7 @@ describe('DialerPage', () => {
     const { results } = await showDialer({ number: '12' });
     fireEvent.click(callAction());
     results[0]!.resolve(new OutgoingFailed(TOO_SHORT));
-    await flush();
+    await flushInAct();
     fireEvent.click(button('dialer.backspace'));
     expect(errorText()).toBe('');
     expect(shown()).toBe('1');
@@ -154,11 +150,11 @@ describe('DialerPage', () => {
     type('*123#');
     fireEvent.click(callAction());
     fireEvent.click(callAction());
-    await flush();
+    await flushInAct();
     expect(start).toHaveBeenCalledExactlyOnceWith('*123#');
     expect(callAction().disabled).toBe(true);
     results[0]!.resolve(new OutgoingStarted('c-1'));
-    await flush();
+    await flushInAct();
     expect(screen.getByText(HINT)).toBeTruthy();
     expect(errorText()).toBe('');
   });
@@ -167,7 +163,7 @@ describe('DialerPage', () => {
     const { start, results } = await showDialer({ number: '09121234567' });
     fireEvent.click(callAction());
     results[0]!.resolve(new OutgoingFailed('یک تماس در جریان است؛ اول آن را تمام کنید.'));
-    await flush();
+    await flushInAct();
     expect(errorText()).toBe('یک تماس در جریان است؛ اول آن را تمام کنید.');
     expect(shown()).toBe('0912 123 4567');
     expect(callAction().disabled).toBe(false);

@@ -26,6 +26,7 @@ import { TestCallRequestResult, TestCallStatus } from '@/features/auth/domain/au
 import type { AuthRepository } from '@/features/auth/domain/auth-repository';
 import { readinessActionsProvider } from '@/features/readiness/application/readiness-actions-provider';
 import { FixResult } from '@/features/readiness/domain/fix-result';
+import { flushInAct, tickInAct } from '@/test/act-timers';
 import { createTestContainer } from '@/test/provider-test-container';
 import { reportOf, ScriptedProbe } from '@/test/readiness-reports';
 import { PhoneSetupPage } from './phone-setup-page';
@@ -40,15 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const flush = () =>
-  act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-const tick = (ms: number) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 
 interface Options {
   report?: ReadinessReport | Error;
@@ -96,7 +88,7 @@ async function show({ report = reportOf(), holdFirst = false, fix, under = [] }:
       <RouterView router={router} />
     </ProviderScope>,
   );
-  await flush();
+  await flushInAct();
   return { probe, lifecycle, events, fixes, repository, router, firstChecks };
 }
 
@@ -148,7 +140,7 @@ describe('the phone setup screen', () => {
     expect(screen.getByTestId('setup.later')).toBeDefined();
     expect(testButton().disabled).toBe(true);
     for (const check of t.firstChecks) check.resolve(reportOf());
-    await flush();
+    await flushInAct();
     expect(screen.queryAllByTestId('setup.stepPlaceholder')).toEqual([]);
     expect(progress()).toBe('6 از 6 آماده');
   });
@@ -164,7 +156,7 @@ describe('the phone setup screen', () => {
     expect(screen.getByTestId('setup.later')).toBeDefined();
     t.probe.answer = reportOf();
     fireEvent.click(within(failed).getByRole('button', { name: 'دوباره تلاش کنید' }));
-    await flush();
+    await flushInAct();
     expect(progress()).toBe('6 از 6 آماده');
   });
 
@@ -205,7 +197,7 @@ describe('the phone setup screen', () => {
       fix: () => running.promise,
     });
     fireEvent.click(fixButton('notifications'));
-    await flush();
+    await flushInAct();
     expect(fixButton('notifications').disabled).toBe(true);
     expect(fixButton('notifications').getAttribute('aria-busy')).toBe('true');
     expect(fixButton('standby').disabled).toBe(true);
@@ -213,7 +205,7 @@ describe('the phone setup screen', () => {
     expect(t.fixes).toHaveBeenCalledTimes(1);
     t.probe.answer = reportOf({ standby: 'needsAction' });
     running.resolve(FixResult.done);
-    await flush();
+    await flushInAct();
     expect(card('notifications')?.textContent).toContain('اعلانها روشن است.');
     expect(fixButton('standby').disabled).toBe(false);
   });
@@ -224,15 +216,15 @@ describe('the phone setup screen', () => {
       fix: async () => FixResult.pending,
     });
     fireEvent.click(fixButton('batteryOptimization'));
-    await flush();
+    await flushInAct();
     expect(within(card('batteryOptimization')!).getByText(RETURN_NOTE)).toBeDefined();
     const recheck = t.probe.hold();
     act(() => t.lifecycle.pause());
     act(() => t.lifecycle.resume());
-    await flush();
+    await flushInAct();
     expect(screen.getByText(RETURN_NOTE)).toBeDefined();
     recheck.resolve(reportOf({ batteryOptimization: 'needsAction' }));
-    await flush();
+    await flushInAct();
     expect(screen.queryByText(RETURN_NOTE)).toBeNull();
     expect(t.probe.calls).toBeGreaterThanOrEqual(3);
   });
@@ -243,11 +235,11 @@ describe('the phone setup screen', () => {
       fix: async () => FixResult.failed('حالت آمادهباش روشن نشد. اپ را یکبار ببندید و دوباره باز کنید.'),
     });
     fireEvent.click(fixButton('standby'));
-    await flush();
+    await flushInAct();
     const message = screen.getByText('حالت آمادهباش روشن نشد. اپ را یکبار ببندید و دوباره باز کنید.');
     expect(message.closest('[aria-live="polite"]')).not.toBeNull();
     expect(fixButton('standby').disabled).toBe(false);
-    await tick(4_000);
+    await tickInAct(4_000);
     expect(screen.queryByText('حالت آمادهباش روشن نشد. اپ را یکبار ببندید و دوباره باز کنید.')).toBeNull();
   });
 
@@ -257,14 +249,14 @@ describe('the phone setup screen', () => {
   ])('"بعداً" %s', async (_, under, after) => {
     const t = await show({ report: reportOf({ microphone: 'needsAction' }), under });
     fireEvent.click(screen.getByTestId('setup.later'));
-    await flush();
+    await flushInAct();
     expect(t.router.location).toBe(after);
   });
 
   it('runs the test call and recognises the test call when it rings', async () => {
     const t = await show();
     fireEvent.click(testButton());
-    await flush();
+    await flushInAct();
     expect(t.repository.requestTestCall).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('setup.testCall.text').textContent).toBe(
       'تا 15 ثانیهٔ دیگر گوشی زنگ میخورد. جواب بدهید تا پیام آزمایشی را بشنوید.',

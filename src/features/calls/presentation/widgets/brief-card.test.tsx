@@ -4,7 +4,8 @@ import { ProviderScope } from '@/core/providers/provider-scope';
 import { CallInfo } from '@/core/telephony/call-info';
 import { callsRepositoryProvider } from '@/features/calls/data/calls-providers';
 import { ContactRef } from '@/features/contacts/domain/contact';
-import { advance, briefOf, fakeCallsRepository } from '@/test/call-screen-kit';
+import { briefOf } from '@/test/call-briefs';
+import { advance, fakeCallsRepository } from '@/test/call-screen-kit';
 import { createTestContainer } from '@/test/provider-test-container';
 import { BriefCard, briefDetails } from './brief-card';
 
