@@ -29,9 +29,11 @@ import { TodaySummaryCard } from './widgets/today-summary-card';
 import styles from './home-page.module.css';
 
 // Only builds with the mock mode and the debug tools can show the panel; the shipped one leaves it out.
-const DebugCallPanel =
+const DebugCallPanelSlot =
   __KAVORIN_USE_MOCK__ && __KAVORIN_DEBUG_TOOLS__
-    ? lazy(() => import('./widgets/debug-call-panel').then((module) => ({ default: module.DebugCallPanel })))
+    ? lazy(() =>
+        import('./widgets/debug-call-panel').then((module) => ({ default: module.DebugCallPanelSlot })),
+      )
     : null;
 
 /** The line under the bar: the tenant's name and, when it has one, its company number. */
@@ -98,9 +100,9 @@ export function HomePage({ notificationsBell: NotificationsBell }: HomePageProps
           <OutboundShortcut />
         </div>
       </PullToRefresh>
-      {DebugCallPanel && (
+      {DebugCallPanelSlot && (
         <Suspense fallback={null}>
-          <DebugCallPanel />
+          <DebugCallPanelSlot />
         </Suspense>
       )}
     </main>

@@ -17,14 +17,18 @@ import styles from './debug-call-panel.module.css';
 /** The engine's refusal of a call it no longer knows is of no interest here. */
 const ignore = () => {};
 
-/** The panel while the debug tools are on and the phone runs on the simulated engine; nothing otherwise. */
-export function DebugCallPanel() {
+/**
+ * The panel where the home screen puts it: shown while the debug tools are on and the phone runs on the
+ * simulated engine, nothing otherwise. It looks for the engine itself, so that the home screen's first
+ * frame need not build the SIP engine.
+ */
+export function DebugCallPanelSlot() {
   const engine = useWatch(sipEngineProvider);
   const debugTools = useWatch(debugToolsProvider);
-  return debugTools && engine instanceof FakeSipEngine ? <SimulatedCallPanel engine={engine} /> : null;
+  return debugTools && engine instanceof FakeSipEngine ? <DebugCallPanel engine={engine} /> : null;
 }
 
-function SimulatedCallPanel({ engine }: { engine: FakeSipEngine }) {
+export function DebugCallPanel({ engine }: { engine: FakeSipEngine }) {
   const container = useContainer();
   const call = useWatch(currentCallProvider);
   const probe = useWatch(readinessProbeProvider);
