@@ -19,6 +19,7 @@ import { ErrorState } from '@/core/widgets/error-state';
 import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
+import listStates from '@/core/widgets/list-states.module.css';
 import { NearViewportTrigger } from '@/core/widgets/near-viewport-trigger';
 import { MessageTileSkeleton } from '@/core/widgets/skeleton';
 import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
@@ -309,7 +310,7 @@ function Body({
   if (!list.loaded && list.error === null) return <MessagesSkeleton />;
   if (!list.loaded) {
     return (
-      <div className={styles.centered}>
+      <div className={listStates.centered}>
         <ErrorState
           message={list.error?.message ?? UnknownFailure.defaultMessage}
           onRetry={() => void controller.refresh()}
@@ -322,7 +323,7 @@ function Body({
     return (
       <PullToRefresh className={styles.pull} onRefresh={refresh}>
         <div ref={setElement} className={styles.scroll}>
-          <div className={styles.emptyFill}>
+          <div className={listStates.emptyFill}>
             <EmptyState
               icon={AppIcons.voicemail}
               title={texts.title}
@@ -388,7 +389,7 @@ function Body({
 
 function MoreError({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
-    <div className={styles.moreError}>
+    <div className={listStates.moreError}>
       <p className={`${styles.moreErrorText} text-body-medium`}>{message}</p>
       <AppButton variant="outlined" onClick={onRetry}>
         دوباره تلاش کنید

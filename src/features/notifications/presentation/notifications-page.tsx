@@ -17,6 +17,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { EmptyState } from '@/core/widgets/empty-state';
 import { ErrorState } from '@/core/widgets/error-state';
 import { ErrorNotice, InlineNotice } from '@/core/widgets/inline-notice';
+import listStates from '@/core/widgets/list-states.module.css';
 import { NearViewportTrigger } from '@/core/widgets/near-viewport-trigger';
 import { OfflineBanner } from '@/core/widgets/offline-banner';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
@@ -155,7 +156,7 @@ function Body({ state, onReload, onAutoLoadMore, onLoadMore, onOpen }: BodyProps
   }
   if (!state.loaded) {
     return (
-      <div className={styles.centered}>
+      <div className={listStates.centered}>
         <ErrorState
           message={state.error?.message ?? UnknownFailure.defaultMessage}
           onRetry={() => void onReload()}
@@ -166,7 +167,7 @@ function Body({ state, onReload, onAutoLoadMore, onLoadMore, onOpen }: BodyProps
   if (state.items.length === 0) {
     return (
       <PullToRefresh className={styles.scroll} onRefresh={onReload}>
-        <div className={styles.emptyFill}>
+        <div className={listStates.emptyFill}>
           <EmptyState
             icon={AppIcons.bell}
             title="اعلانی ندارید"
@@ -194,7 +195,7 @@ function Body({ state, onReload, onAutoLoadMore, onLoadMore, onOpen }: BodyProps
           </li>
         ))}
         {state.moreError !== null ? (
-          <li className={styles.moreError}>
+          <li className={listStates.moreError}>
             <p className={`${styles.moreErrorText} text-body-small`}>{state.moreError.message}</p>
             <AppButton variant="outlined" onClick={onLoadMore}>
               دوباره تلاش کنید
