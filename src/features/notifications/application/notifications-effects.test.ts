@@ -173,12 +173,15 @@ function start(session: SessionState = SessionState.signedIn('A')) {
 }
 
 /**
- * Lets the soft steps and the navigation after the frame run. Each read or write of the stored flags
- * takes turns of the event loop of its own, so a step that reads, then writes, needs several.
+ * Lets the soft steps and the navigation after the frame run. A step may wait for stored flags (each
+ * read or write takes turns of the event loop of its own) and then for a timer, and a timer's work may
+ * wait for storage again: the timers and the turns are let through by turns, several times over.
  */
 async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  for (let turn = 0; turn < 10; turn += 1) await flush();
+  for (let round = 0; round < 6; round += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < 4; turn += 1) await flush();
+  }
 }
 
 const tenantSteps = (entries: readonly string[]) =>
