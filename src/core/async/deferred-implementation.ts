@@ -1,3 +1,5 @@
+import { loadOnce } from './load-once';
+
 /** The names of `T`'s methods, each marked: a missing or extra name does not compile. */
 export type MethodNames<T> = { readonly [K in keyof T]-?: true };
 
@@ -12,12 +14,11 @@ export function deferredImplementation<T extends object>(
   methods: MethodNames<T>,
   failure: (error: unknown) => unknown = (error) => error,
 ): T {
-  let loading: Promise<T> | null = null;
-  const implementation = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
+  const implementation = loadOnce(() =>
+    load().catch((error: unknown) => {
       throw failure(error);
-    }));
+    }),
+  );
   const forward =
     (name: keyof T) =>
     (...args: unknown[]) =>

@@ -2,7 +2,7 @@
  * Sends crash reports over a client of their own: no bearer, no token refresh and no failure mapping, so
  * a report can still leave when the session or the main client is what broke.
  */
-import type { AxiosInstance } from 'axios';
+import { loadOnce } from '@/core/async/load-once';
 import { BuildSettings } from '@/core/config/build-settings';
 import type { AppIdentity } from './app-identity';
 import type { CrashTransport } from './crash-reporter';
@@ -15,22 +15,17 @@ const REQUEST_TIMEOUT_MS = 30_000;
  * loaded with the first report, so installing the reporter at start costs the first screen nothing.
  */
 export function httpCrashTransport(identity: AppIdentity, deviceId: () => Promise<string>): CrashTransport {
-  let client: Promise<AxiosInstance> | null = null;
-  const load = (): Promise<AxiosInstance> =>
-    (client ??= import('axios').then(
-      ({ default: axios }) =>
-        axios.create({
-          baseURL: BuildSettings.apiBase,
-          timeout: REQUEST_TIMEOUT_MS,
-          responseType: 'json',
-          headers: { Accept: 'application/json', ...identity.headers },
-        }),
-      (error: unknown) => {
-        // Fetched again for the next report.
-        client = null;
-        throw error;
-      },
-    ));
+  // A failed fetch of axios is tried again by the next report.
+  const load = loadOnce(() =>
+    import('axios').then(({ default: axios }) =>
+      axios.create({
+        baseURL: BuildSettings.apiBase,
+        timeout: REQUEST_TIMEOUT_MS,
+        responseType: 'json',
+        headers: { Accept: 'application/json', ...identity.headers },
+      }),
+    ),
+  );
   return async (report) => {
     const id = await deviceId();
     await (await load()).post('/app/crash', report, { headers: { 'X-Device-Id': id } });

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { loadOnce } from '@/core/async/load-once';
 
 export type PrefetchableComponent<P> = LazyExoticComponent<ComponentType<P>> & {
   /** Fetches the code now; never rejects (a failed fetch is tried again by the next render or prefetch). */
@@ -14,15 +15,7 @@ type Module<P> = { default: ComponentType<P> };
  */
 export function lazyComponent<P>(load: () => Promise<ComponentType<P>>): PrefetchableComponent<P> {
   let loaded: Module<P> | null = null;
-  let loading: Promise<Module<P>> | null = null;
-  const fetch = () =>
-    (loading ??= load().then(
-      (component) => (loaded = { default: component }),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const fetch = loadOnce(() => load().then((component) => (loaded = { default: component })));
   // React takes the value of a thenable that calls back at once without suspending.
   const settled = (module: Module<P>) =>
     ({ then: (resolve: (value: Module<P>) => void) => resolve(module) }) as unknown as Promise<Module<P>>;
