@@ -4,6 +4,7 @@
  */
 import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { Emitter } from '@/core/async/emitter';
+import { loadOnce } from '@/core/async/load-once';
 import type { Override, Ref } from '@/core/providers/provider';
 import { AppRoutes } from '@/core/router/app-routes';
 import type { NavigationState } from '@/core/router/navigation-state';
@@ -45,26 +46,21 @@ function wrappedScreen<M, P>(
   component: (module: M) => ComponentType<P>,
   prefetchRest: (module: M) => Promise<void>,
 ) {
-  const Screen = lazyComponent(() => load().then(component));
-  const prefetch = () => Screen.prefetch().then(() => load().then(prefetchRest, () => undefined));
+  const loadModule = loadOnce(load);
+  const Screen = lazyComponent(() => loadModule().then(component));
+  const prefetch = () => Screen.prefetch().then(() => loadModule().then(prefetchRest, () => undefined));
   return { Screen, prefetch };
 }
 
-const none = () => Promise.resolve();
-
 // The tabs' frame (and the ongoing-call banner in it, with the call state it follows): a signed-out
 // start never shows it; a restored one fetches it beside its tab's screen.
-const shellScreen = wrappedScreen(() => import('./shell-screen'), (module) => module.ShellScreen, none);
+const ShellScreen = lazyComponent(() => import('./shell-screen').then((module) => module.ShellScreen));
 const call = wrappedScreen(
   () => import('@/features/calls/presentation/call-page-route'),
   (module) => module.CallPageRoute,
   (module) => module.preloadCallPage(),
 );
-const home = wrappedScreen(
-  () => import('./home-route'),
-  (module) => module.HomeRoute,
-  none,
-);
+const HomeScreen = lazyComponent(() => import('./home-route').then((module) => module.HomeRoute));
 const history = wrappedScreen(
   () => import('@/features/call-history/presentation/call-history-page'),
   (module) => module.CallHistoryPage,
@@ -85,11 +81,7 @@ const settings = wrappedScreen(
   (module) => module.SettingsRoute,
   (module) => module.prefetchSettingsPages(),
 );
-const licenses = wrappedScreen(
-  () => import('./settings-route'),
-  (module) => module.LicensesRoute,
-  none,
-);
+const LicensesScreen = lazyComponent(() => import('./settings-route').then((module) => module.LicensesRoute));
 const notifications = wrappedScreen(
   () => import('@/features/notifications/presentation/lazy-notifications-page'),
   (module) => module.LazyNotificationsPage,
@@ -129,10 +121,10 @@ export const appRouteTable: readonly RouteTableEntry[] = [
   },
   {
     kind: 'shell',
-    builder: (shell) => onDemand(<shellScreen.Screen shell={shell} />),
+    builder: (shell) => onDemand(<ShellScreen shell={shell} />),
     branches: [
       {
-        routes: [{ path: AppRoutes.home, builder: () => onDemand(<home.Screen />) }],
+        routes: [{ path: AppRoutes.home, builder: () => onDemand(<HomeScreen />) }],
       },
       {
         routes: [
@@ -168,7 +160,7 @@ export const appRouteTable: readonly RouteTableEntry[] = [
           {
             path: AppRoutes.settings,
             builder: () => onDemand(<settings.Screen />),
-            routes: [{ path: 'licenses', builder: () => onDemand(<licenses.Screen />) }],
+            routes: [{ path: 'licenses', builder: () => onDemand(<LicensesScreen />) }],
           },
         ],
       },
@@ -207,21 +199,21 @@ const prefetchPhoneSetupPage = () => PhoneSetupSkeleton.prefetch().then(PhoneSet
 const screensByPath: ReadonlyMap<string, () => Promise<void>> = new Map([
   [AppRoutes.call, call.prefetch],
   [AppRoutes.updateRequired, ForceUpdatePage.prefetch],
-  [AppRoutes.home, home.prefetch],
+  [AppRoutes.home, HomeScreen.prefetch],
   [AppRoutes.selectTenant, SelectTenantPage.prefetch],
   [AppRoutes.messages, messages.prefetch],
   [AppRoutes.history, history.prefetch],
   [AppRoutes.settings, settings.prefetch],
   [AppRoutes.dial, dialer.prefetch],
   ['call/:id', callDetail.prefetch],
-  ['licenses', licenses.prefetch],
+  ['licenses', LicensesScreen.prefetch],
   [AppRoutes.notifications, notifications.prefetch],
   [AppRoutes.setup, prefetchPhoneSetupPage],
 ]);
 
 /** The code of every screen loaded on demand, in the order the idle time fetches it: the call's first. */
 export const onDemandScreens: readonly (() => Promise<void>)[] = [
-  ...new Set([call.prefetch, shellScreen.prefetch, ...screensByPath.values()]),
+  ...new Set([call.prefetch, ShellScreen.prefetch, ...screensByPath.values()]),
 ];
 
 /**
@@ -232,7 +224,7 @@ export function prefetchShownScreens(state: NavigationState): Promise<void> {
   const top = state.stack[state.stack.length - 1];
   const pages = top?.kind === 'shell' ? (top.branches[top.currentIndex] ?? []) : top ? [top] : [];
   const loads = pages.map((page) => screensByPath.get(page.route?.path ?? '')?.() ?? Promise.resolve());
-  if (top?.kind === 'shell') loads.push(shellScreen.prefetch());
+  if (top?.kind === 'shell') loads.push(ShellScreen.prefetch());
   return Promise.all(loads).then(() => undefined);
 }
 
