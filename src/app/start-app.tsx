@@ -15,11 +15,11 @@ import { appRouterOverride, onDemandScreens, prefetchShownScreens } from './app-
 import { bootstrap } from './bootstrap';
 import type { StartupReads } from './startup-reads';
 
-// The pages under /dev/ exist only in development builds; the shipped bundle leaves them out.
-const DevPage =
-  !__KAVORIN_RELEASE__ && window.location.pathname.startsWith('/dev/')
-    ? lazy(() => import('@/dev/dev-page').then((module) => ({ default: module.DevPage })))
-    : null;
+// The pages under /dev/ exist only in development builds (the entry tells them by their path); the
+// shipped bundle leaves them out.
+const DevPage = __KAVORIN_RELEASE__
+  ? null
+  : lazy(() => import('@/dev/dev-page').then((module) => ({ default: module.DevPage })));
 
 /**
  * What the first screen does not need, fetched in idle time once it is drawn: the crash reporter, the
