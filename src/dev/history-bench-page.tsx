@@ -20,7 +20,7 @@ import type { CallHistoryRepository } from '@/features/call-history/domain/call-
 import { CallHistoryPage } from '@/features/call-history/presentation/call-history-page';
 import styles from './history-bench-page.module.css';
 
-export const BENCH_CALL_COUNT = 10_000;
+const BENCH_CALL_COUNT = 10_000;
 const PATH = '/dev/history-bench';
 
 const NAMES = ['آقای محمدی', 'خانم احمدی', null, 'شرکت آریا تجارت', 'دکتر کریمی', null, 'خانم موسوی'];

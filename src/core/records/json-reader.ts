@@ -26,10 +26,10 @@ export function isJsonObject(value: unknown): value is JsonObject {
  * well within what a walk that recurses (`JSON.stringify`, equality, a text form) can go. A value nested
  * deeper is unreadable.
  */
-export const MAX_JSON_DEPTH = 100;
+const MAX_JSON_DEPTH = 100;
 
 /** Whether `value` nests no deeper than `MAX_JSON_DEPTH`; looked at without recursion. */
-export function isWithinJsonDepth(value: unknown): boolean {
+function isWithinJsonDepth(value: unknown): boolean {
   const pending: Array<readonly [unknown, number]> = [[value, 0]];
   while (pending.length > 0) {
     const [item, depth] = pending.pop()!;

@@ -6,7 +6,7 @@
 import { MethodChannel } from '@/core/platform/method-channel';
 import type { SecureStorageBackend } from './secure-storage-backend';
 
-export const SECURE_STORAGE_CHANNEL = 'com.kavorin.app/secure_storage';
+const SECURE_STORAGE_CHANNEL = 'com.kavorin.app/secure_storage';
 
 export class HostSecureStorage implements SecureStorageBackend {
   private readonly channel = new MethodChannel(SECURE_STORAGE_CHANNEL);

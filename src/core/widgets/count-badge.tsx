@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import styles from '@/core/widgets/count-badge.module.css';
 
 /** The badge's text: the count up to 99, then "+۹۹"; none below 1. */
-export function countBadgeText(count: number): string | null {
+function countBadgeText(count: number): string | null {
   if (count < 1) return null;
   return count >= 100 ? '+۹۹' : String(count);
 }

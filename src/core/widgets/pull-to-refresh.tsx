@@ -15,7 +15,7 @@ import styles from '@/core/widgets/pull-to-refresh.module.css';
 /** How far the indicator travels for a pull: half the finger's way, at most this far. */
 const MAX_TRAVEL = 96;
 /** The indicator's travel from which letting go refreshes. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 /** Where the indicator rests while the refresh runs. */
 const RESTING_TRAVEL = 72;
 /** The indicator's size; it waits this far above the area's top. */
