@@ -86,6 +86,11 @@ export class CallRecord extends valueRecord<CallRecordFields>('CallRecord', { ph
     return this.hasName ? (this.name as string) : PhoneFormat.display(this.number);
   }
 
+  /** It rang without being taken: missed, or rejected. */
+  get isMissed(): boolean {
+    return this.outcome === 'missed' || this.outcome === 'rejected';
+  }
+
   override toString(): string {
     return `CallRecord(${this.id}, ${this.direction}, ${this.outcome})`;
   }
