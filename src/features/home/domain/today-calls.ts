@@ -4,7 +4,7 @@
  * `more` says so.
  */
 import { valueRecord } from '@/core/records/value-record';
-import type { CallPage } from '@/features/call-history/domain/call-history-models';
+import { type CallPage, sameLocalDay } from '@/features/call-history/domain/call-history-models';
 
 export interface TodayCallsFields {
   /** Calls of today found on the page. */
@@ -16,10 +16,6 @@ export interface TodayCallsFields {
 }
 
 export class TodayCalls extends valueRecord<TodayCallsFields>('TodayCalls') {}
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 export function countToday(page: CallPage, now: Date): TodayCalls {
   const today = page.items.filter((record) => sameLocalDay(record.startedAt, now));
