@@ -59,6 +59,11 @@ export const TranscriptSpeaker = Object.freeze({
   values: TRANSCRIPT_SPEAKERS,
 } as const);
 
+/** Calls are told apart by day on the phone's own local calendar, not the service's. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
 export interface CallRecordFields {
   /** The service's call id, also the `apiCallId` of a call-back. */
   readonly id: string;
@@ -84,6 +89,11 @@ export class CallRecord extends valueRecord<CallRecordFields>('CallRecord', { ph
 
   get displayName(): string {
     return this.hasName ? (this.name as string) : PhoneFormat.display(this.number);
+  }
+
+  /** It rang without being taken: missed, or rejected. */
+  get isMissed(): boolean {
+    return this.outcome === 'missed' || this.outcome === 'rejected';
   }
 
   override toString(): string {

@@ -19,7 +19,11 @@ import { PullToRefresh } from '@/core/widgets/pull-to-refresh';
 import { CallTileSkeleton } from '@/core/widgets/skeleton';
 import { useSnackBar } from '@/core/widgets/use-snack-bar';
 import { VirtualList } from '@/core/widgets/virtual-list';
-import { CallFilter, type CallRecord } from '@/features/call-history/domain/call-history-models';
+import {
+  CallFilter,
+  type CallRecord,
+  sameLocalDay,
+} from '@/features/call-history/domain/call-history-models';
 import { CallDetailPage } from './call-detail-page';
 import {
   type CallHistoryController,
@@ -41,9 +45,6 @@ export type HistoryEntry =
   | { readonly kind: 'call'; readonly key: string; readonly record: CallRecord }
   | { readonly kind: 'trailing'; readonly key: string };
 
-const sameLocalDate = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /**
  * The rows in their order, with a day header wherever the local date changes from the row before (rows
  * are not sorted). A row keeps its id as its key; an id repeated in the list gets a numbered key.
@@ -56,7 +57,7 @@ export function groupByDay(rows: readonly CallRecord[], now: Date = new Date()):
     const count = (seen.get(record.id) ?? 0) + 1;
     seen.set(record.id, count);
     const key = count === 1 ? record.id : `${record.id}#${count}`;
-    if (previous === null || !sameLocalDate(previous, record.startedAt)) {
+    if (previous === null || !sameLocalDay(previous, record.startedAt)) {
       entries.push({ kind: 'header', key: `day:${key}`, label: HistoryLabels.day(record.startedAt, now) });
     }
     entries.push({ kind: 'call', key, record });

@@ -24,9 +24,8 @@ export const HistoryLabels = Object.freeze({
     return date.year === today.year ? dayAndMonth : `${dayAndMonth} ${date.year}`;
   },
 
-  /** A call that rang without being taken: missed, or rejected. */
   isMissed(record: CallRecord): boolean {
-    return record.outcome === 'missed' || record.outcome === 'rejected';
+    return record.isMissed;
   },
 
   icon(record: CallRecord): AppIcons {

@@ -4,7 +4,7 @@
  * `more` says so.
  */
 import { valueRecord } from '@/core/records/value-record';
-import type { CallPage, CallRecord } from '@/features/call-history/domain/call-history-models';
+import { type CallPage, sameLocalDay } from '@/features/call-history/domain/call-history-models';
 
 export interface TodayCallsFields {
   /** Calls of today found on the page. */
@@ -17,18 +17,12 @@ export interface TodayCallsFields {
 
 export class TodayCalls extends valueRecord<TodayCallsFields>('TodayCalls') {}
 
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
-const isMissed = (record: CallRecord) => record.outcome === 'missed' || record.outcome === 'rejected';
-
 export function countToday(page: CallPage, now: Date): TodayCalls {
   const today = page.items.filter((record) => sameLocalDay(record.startedAt, now));
   const hasNext = page.nextCursor !== null && page.nextCursor !== '';
   return new TodayCalls({
     total: today.length,
-    missed: today.filter(isMissed).length,
+    missed: today.filter((record) => record.isMissed).length,
     more: hasNext && today.length === page.items.length,
   });
 }

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DateFormatFa } from '@/core/format/date-format-fa';
 import { AppIcons } from '@/core/icons/app-icons';
+import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
 import { useWatch } from '@/core/providers/provider-scope';
 import type { CallInfo } from '@/core/telephony/call-info';
 import { AppPalette } from '@/core/theme/app-palette';
@@ -65,27 +66,10 @@ export function BriefCard({ info, ringing }: BriefCardProps) {
   );
 }
 
-/**
- * False until the frame in which the card first shows has been painted. The brief's request is work the
- * ringing screen's first frame need not wait for: the card shows as loading for that frame, then asks.
- */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return painted;
-}
-
 function FetchedBriefCard({ info, ringing, apiCallId }: BriefCardProps & { apiCallId: string }) {
-  return usePainted() ? (
+  // The brief's request is work the ringing screen's first frame need not wait for: the card shows as
+  // loading for that frame, then asks.
+  return useFirstFrameDrawn() ? (
     <WatchedBriefCard info={info} ringing={ringing} apiCallId={apiCallId} />
   ) : (
     <BriefCardView info={info} ringing={ringing} brief={null} loading />
