@@ -7,10 +7,10 @@ import { AuthTokens } from '@/core/storage/auth-tokens';
 import { MemorySecureStore } from '@/core/storage/memory-secure-store';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
 import { TokenStore } from '@/core/storage/token-store';
-import { AuthUser } from '@/features/auth/domain/auth-models';
 import { profileRepositoryProvider } from '@/features/profile/data/profile-providers';
-import { Profile, TenantContext } from '@/features/profile/domain/profile';
+import type { Profile } from '@/features/profile/domain/profile';
 import type { ProfileRepository } from '@/features/profile/domain/profile-repository';
+import { profileWith, tenantContext } from '@/test/profiles';
 import { createTestContainer } from '@/test/provider-test-container';
 import { currentProfileProvider, currentTenantProvider } from './current-profile';
 
@@ -22,31 +22,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const tenantContext = (id: string) =>
-  new TenantContext({
-    id,
-    name: id,
-    slug: id,
-    logoUrl: null,
-    companyNumberE164: null,
-    companyNumberDisplay: null,
-    outboundEnabled: true,
-    outboundDisabledReason: null,
-    recordingPlaybackAllowed: true,
-    timezone: 'Asia/Tehran',
-  });
-
 const profileOf = (tenantId: string) =>
-  new Profile({
-    user: new AuthUser('u-1', 'سارا', null),
-    tenant: tenantContext(tenantId),
-    role: 'agent',
-    extension: '101',
-    status: 'available',
-    memberships: [],
-    scopes: [],
-    permissions: [],
-  });
+  profileWith({ tenant: tenantContext({ id: tenantId, name: tenantId, slug: tenantId }) });
 
 function setUp(session: SessionState) {
   const fetches: Array<Deferred<Profile>> = [];

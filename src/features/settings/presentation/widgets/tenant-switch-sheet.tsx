@@ -12,6 +12,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { ModalDialog } from '@/core/widgets/modal-dialog';
 import type { ModalHost } from '@/core/widgets/modal-host';
+import { sheetClasses } from '@/core/widgets/modal-sheet';
 import { ProgressSpinner } from '@/core/widgets/progress-spinner';
 import { tenantSelectionControllerProvider } from '@/features/auth/application/tenant-selection-controller';
 import type { Membership } from '@/features/auth/domain/auth-models';
@@ -70,7 +71,7 @@ export function TenantSwitchSheet({ onClose }: { onClose: () => void }) {
               <li key={membership.tenantId}>
                 <button
                   type="button"
-                  className={`state-layer ${styles.row} ${active ? styles.active : ''}`}
+                  className={`${sheetClasses.row} ${styles.row} ${active ? styles.active : ''}`}
                   aria-current={active || undefined}
                   disabled={!active && selecting}
                   onClick={() => (active ? onClose() : void selector.select(membership.tenantId))}
