@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { seedSession } from './support/seed-session';
 
 // The mock build rings the phone through its fake engine, which the debug tools put on `window`.
@@ -15,10 +16,7 @@ const widths = [
   { name: '320', width: 320, height: 640 },
 ] as const;
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/call-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('call');
 
 const callScreen = (page: Page) => page.getByTestId('route:/call');
 const ringingSign = (page: Page) => page.locator('[class*="ringingSign"]');

@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { openDialer, placeCall, signInAndDial, typeOnPad } from './support/dialer';
 import { seedSession } from './support/seed-session';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/dialer-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('dialer');
 
 const number = (page: Page) => page.getByTestId('dialer.number');
 const hint = (page: Page) => page.getByText('شماره را وارد کنید');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { seedSession } from './support/seed-session';
 
@@ -6,10 +7,7 @@ import { seedSession } from './support/seed-session';
 // them missed. The clock runs on from there.
 const EVENING = new Date('2024-06-10T16:30:00Z');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/home-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('home');
 
 const home = (page: Page) => page.getByTestId('route:/');
 const callScreen = (page: Page) => page.getByTestId('route:/call');

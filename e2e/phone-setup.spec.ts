@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({
-    path: `e2e/screenshots/setup-${name}.png`,
-    animations: 'disabled',
-    fullPage: true,
-  });
-}
+const shot = screenshotter('setup', { fullPage: true });
 
 const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);
 
