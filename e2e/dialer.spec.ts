@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screenshotter } from './journeys';
+import { PHONE_LOOKS, screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { openDialer, placeCall, signInAndDial, typeOnPad } from './support/dialer';
 import { seedSession } from './support/seed-session';
@@ -90,19 +90,14 @@ test.describe('the dialer', () => {
     await expect(page.getByTestId('route:/')).toBeVisible();
   });
 
-  for (const [width, height] of [
-    [390, 844],
-    [320, 640],
-  ] as const) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
-        await page.setViewportSize({ width, height });
-        await page.emulateMedia({ colorScheme });
-        await openDialer(page, '09121234567');
-        await expectNoSeriousViolations(page);
-        await shot(page, `${width}-${colorScheme}`);
-      });
-    }
+  for (const { width, height, colorScheme } of PHONE_LOOKS) {
+    test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme });
+      await openDialer(page, '09121234567');
+      await expectNoSeriousViolations(page);
+      await shot(page, `${width}-${colorScheme}`);
+    });
   }
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screenshotter } from './journeys';
+import { PHONE_LOOKS, screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { seedSession } from './support/seed-session';
 
@@ -173,28 +173,23 @@ test('the debug panel puts readiness blockers in place and takes them away', asy
   await expect(page.getByTestId('home.readiness.ok')).toBeVisible();
 });
 
-for (const [width, height] of [
-  [390, 844],
-  [320, 640],
-] as const) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-      await openHome(page);
-      await expectNoSeriousViolations(page);
-      await shot(page, `${width}-${colorScheme}-top`);
-      await page.getByTestId('home.outbound').scrollIntoViewIfNeeded();
-      await shot(page, `${width}-${colorScheme}-bottom`);
-      await debugPanel(page).getByRole('button', { name: 'موانع آمادگی' }).click();
-      await expect(page.getByTestId('home.readiness.blocked')).toBeVisible();
-      await page.getByTestId('home.readiness.blocked').scrollIntoViewIfNeeded();
-      await shot(page, `${width}-${colorScheme}-blocked`);
-      await page.getByTestId('home.outbound').click();
-      await expect(page.getByTestId('home.outbound.number')).toBeFocused();
-      await page.getByTestId('home.outbound.number').pressSequentially('09123456789');
-      await expectNoSeriousViolations(page);
-      await shot(page, `${width}-${colorScheme}-dial-sheet`);
-    });
-  }
+for (const { width, height, colorScheme } of PHONE_LOOKS) {
+  test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    await openHome(page);
+    await expectNoSeriousViolations(page);
+    await shot(page, `${width}-${colorScheme}-top`);
+    await page.getByTestId('home.outbound').scrollIntoViewIfNeeded();
+    await shot(page, `${width}-${colorScheme}-bottom`);
+    await debugPanel(page).getByRole('button', { name: 'موانع آمادگی' }).click();
+    await expect(page.getByTestId('home.readiness.blocked')).toBeVisible();
+    await page.getByTestId('home.readiness.blocked').scrollIntoViewIfNeeded();
+    await shot(page, `${width}-${colorScheme}-blocked`);
+    await page.getByTestId('home.outbound').click();
+    await expect(page.getByTestId('home.outbound.number')).toBeFocused();
+    await page.getByTestId('home.outbound.number').pressSequentially('09123456789');
+    await expectNoSeriousViolations(page);
+    await shot(page, `${width}-${colorScheme}-dial-sheet`);
+  });
 }

@@ -18,3 +18,12 @@ export function screenshotter(
   };
 }
 
+/** A tall phone and a small one, each in both themes. */
+export const PHONE_LOOKS = (
+  [
+    [390, 844],
+    [320, 640],
+  ] as const
+).flatMap(([width, height]) =>
+  (['light', 'dark'] as const).map((colorScheme) => ({ width, height, colorScheme })),
+);
