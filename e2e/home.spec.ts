@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PHONE_LOOKS, screenshotter } from './journeys';
+import { PHONE_LOOKS, screenshotter, signInFromSignInScreen } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { seedSession } from './support/seed-session';
 
@@ -53,10 +53,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 test('a member signs in and lands on the home tab with every card filled', async ({ page }) => {
   await page.clock.install({ time: EVENING });
   await page.goto('/');
-  await page.getByTestId('sign_in.phone').fill('09125556677');
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('sign_in.code').fill('1234');
-  await expect(home(page)).toBeVisible();
+  await signInFromSignInScreen(page);
   await expect(page.getByRole('img', { name: 'کاورین' })).toBeVisible();
   await expect(page.getByTestId('notifications-bell')).toHaveAttribute('aria-label', 'اعلانها، ۲ خواندهنشده');
   await expectFilled(page);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /**
  * Takes the screen's pictures as `e2e/screenshots/<screen>-<name>.png`, with the pointer moved away from
@@ -27,3 +27,11 @@ export const PHONE_LOOKS = (
 ).flatMap(([width, height]) =>
   (['light', 'dark'] as const).map((colorScheme) => ({ width, height, colorScheme })),
 );
+
+/** From the sign-in screen, the in-memory service's single-tenant member signs in and lands on home. */
+export async function signInFromSignInScreen(page: Page): Promise<void> {
+  await page.getByTestId('sign_in.phone').fill('09125556677');
+  await page.getByRole('button', { name: 'دریافت کد' }).click();
+  await page.getByTestId('sign_in.code').fill('1234');
+  await expect(page.getByTestId('route:/')).toBeVisible();
+}

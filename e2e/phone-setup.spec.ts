@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screenshotter } from './journeys';
+import { screenshotter, signInFromSignInScreen } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 
 const shot = screenshotter('setup', { fullPage: true });
@@ -17,10 +17,7 @@ const CHECKS: ReadonlyArray<readonly [string, string]> = [
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('sign_in.phone').fill('09125556677');
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('sign_in.code').fill('1234');
-  await expect(visible(page, '/')).toBeVisible();
+  await signInFromSignInScreen(page);
 }
 
 async function setUpAndTestCall(page: Page, theme: string): Promise<void> {
