@@ -1,24 +1,16 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
+import { expectNoSeriousViolations } from './support/accessibility';
 import { seedSession } from './support/seed-session';
 
 // The mock build rings the phone through its fake engine, which the debug tools put on `window`.
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const widths = [
   { name: '390', width: 390, height: 844 },
   { name: '320', width: 320, height: 640 },
 ] as const;
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/call-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('call');
 
 const callScreen = (page: Page) => page.getByTestId('route:/call');
 const ringingSign = (page: Page) => page.locator('[class*="ringingSign"]');

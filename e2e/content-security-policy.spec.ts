@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signInFromSignInScreen } from './journeys';
 import { pagePolicy, recordPolicyViolations } from './support/policy-violations';
 
 test('the mock build runs under the same policy: fonts, icons, the logo and the gallery load with no violation', async ({
@@ -18,10 +19,7 @@ test('the mock build runs under the same policy: fonts, icons, the logo and the 
   expect(await loaded()).toMatchObject({ images: true });
   expect((await loaded()).fonts.length).toBeGreaterThan(0);
 
-  await page.getByTestId('sign_in.phone').fill('09125556677');
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('sign_in.code').fill('1234');
-  await expect(page.getByTestId('route:/')).toBeVisible();
+  await signInFromSignInScreen(page);
 
   await page.goto('/dev/gallery');
   await expect(page.getByRole('heading', { name: 'گالری اجزا' })).toBeVisible();

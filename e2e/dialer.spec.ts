@@ -1,12 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PHONE_LOOKS, screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { openDialer, placeCall, signInAndDial, typeOnPad } from './support/dialer';
 import { seedSession } from './support/seed-session';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/dialer-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('dialer');
 
 const number = (page: Page) => page.getByTestId('dialer.number');
 const hint = (page: Page) => page.getByText('شماره را وارد کنید');
@@ -92,19 +90,14 @@ test.describe('the dialer', () => {
     await expect(page.getByTestId('route:/')).toBeVisible();
   });
 
-  for (const [width, height] of [
-    [390, 844],
-    [320, 640],
-  ] as const) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
-        await page.setViewportSize({ width, height });
-        await page.emulateMedia({ colorScheme });
-        await openDialer(page, '09121234567');
-        await expectNoSeriousViolations(page);
-        await shot(page, `${width}-${colorScheme}`);
-      });
-    }
+  for (const { width, height, colorScheme } of PHONE_LOOKS) {
+    test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await page.emulateMedia({ colorScheme });
+      await openDialer(page, '09121234567');
+      await expectNoSeriousViolations(page);
+      await shot(page, `${width}-${colorScheme}`);
+    });
   }
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { openDialer, placeCall, typeOnPad } from './support/dialer';
 import { seedSession } from './support/seed-session';
@@ -7,10 +8,7 @@ import { seedSession } from './support/seed-session';
 // call is being set up (the mock engine connects after 400 ms) and jump over the time a hold may go
 // unconfirmed.
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/dialled-call-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('dialled-call');
 
 const callScreen = (page: Page) => page.getByTestId('route:/call');
 const status = (page: Page, text: string) => page.getByText(text, { exact: true });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PHONE_LOOKS, screenshotter, signInFromSignInScreen } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { seedSession } from './support/seed-session';
 
@@ -6,10 +7,7 @@ import { seedSession } from './support/seed-session';
 // them missed. The clock runs on from there.
 const EVENING = new Date('2024-06-10T16:30:00Z');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/home-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('home');
 
 const home = (page: Page) => page.getByTestId('route:/');
 const callScreen = (page: Page) => page.getByTestId('route:/call');
@@ -55,10 +53,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 test('a member signs in and lands on the home tab with every card filled', async ({ page }) => {
   await page.clock.install({ time: EVENING });
   await page.goto('/');
-  await page.getByTestId('sign_in.phone').fill('09125556677');
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('sign_in.code').fill('1234');
-  await expect(home(page)).toBeVisible();
+  await signInFromSignInScreen(page);
   await expect(page.getByRole('img', { name: 'کاورین' })).toBeVisible();
   await expect(page.getByTestId('notifications-bell')).toHaveAttribute('aria-label', 'اعلانها، ۲ خواندهنشده');
   await expectFilled(page);
@@ -175,28 +170,23 @@ test('the debug panel puts readiness blockers in place and takes them away', asy
   await expect(page.getByTestId('home.readiness.ok')).toBeVisible();
 });
 
-for (const [width, height] of [
-  [390, 844],
-  [320, 640],
-] as const) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
-      await page.setViewportSize({ width, height });
-      await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
-      await openHome(page);
-      await expectNoSeriousViolations(page);
-      await shot(page, `${width}-${colorScheme}-top`);
-      await page.getByTestId('home.outbound').scrollIntoViewIfNeeded();
-      await shot(page, `${width}-${colorScheme}-bottom`);
-      await debugPanel(page).getByRole('button', { name: 'موانع آمادگی' }).click();
-      await expect(page.getByTestId('home.readiness.blocked')).toBeVisible();
-      await page.getByTestId('home.readiness.blocked').scrollIntoViewIfNeeded();
-      await shot(page, `${width}-${colorScheme}-blocked`);
-      await page.getByTestId('home.outbound').click();
-      await expect(page.getByTestId('home.outbound.number')).toBeFocused();
-      await page.getByTestId('home.outbound.number').pressSequentially('09123456789');
-      await expectNoSeriousViolations(page);
-      await shot(page, `${width}-${colorScheme}-dial-sheet`);
-    });
-  }
+for (const { width, height, colorScheme } of PHONE_LOOKS) {
+  test(`looks right at ${width} px in the ${colorScheme} theme`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await page.emulateMedia({ colorScheme, reducedMotion: 'reduce' });
+    await openHome(page);
+    await expectNoSeriousViolations(page);
+    await shot(page, `${width}-${colorScheme}-top`);
+    await page.getByTestId('home.outbound').scrollIntoViewIfNeeded();
+    await shot(page, `${width}-${colorScheme}-bottom`);
+    await debugPanel(page).getByRole('button', { name: 'موانع آمادگی' }).click();
+    await expect(page.getByTestId('home.readiness.blocked')).toBeVisible();
+    await page.getByTestId('home.readiness.blocked').scrollIntoViewIfNeeded();
+    await shot(page, `${width}-${colorScheme}-blocked`);
+    await page.getByTestId('home.outbound').click();
+    await expect(page.getByTestId('home.outbound.number')).toBeFocused();
+    await page.getByTestId('home.outbound.number').pressSequentially('09123456789');
+    await expectNoSeriousViolations(page);
+    await shot(page, `${width}-${colorScheme}-dial-sheet`);
+  });
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { seedSession } from './support/seed-session';
 
@@ -17,10 +18,7 @@ async function expectCounts(page: Page, fresh: number, inProgress: number, done:
   await expect(page.getByTestId('shell.messages')).toContainText(String(fresh));
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/messages-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('messages');
 
 /** A link opened inside the running app, as a notification tap does: the router goes to it. */
 async function openInApp(page: Page, location: string): Promise<void> {

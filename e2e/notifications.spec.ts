@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { readPageStorage } from './support/page-storage';
 import { seedSession } from './support/seed-session';
@@ -39,10 +40,7 @@ function missedCallId(key: string): number {
   return 20000 + ((hash >>> 0) & 0xffff);
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/notifications-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('notifications');
 
 async function startOnHome(page: Page): Promise<void> {
   await seedSession(page);

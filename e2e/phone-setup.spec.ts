@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter, signInFromSignInScreen } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({
-    path: `e2e/screenshots/setup-${name}.png`,
-    animations: 'disabled',
-    fullPage: true,
-  });
-}
+const shot = screenshotter('setup', { fullPage: true });
 
 const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);
 
@@ -23,10 +17,7 @@ const CHECKS: ReadonlyArray<readonly [string, string]> = [
 
 async function signIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('sign_in.phone').fill('09125556677');
-  await page.getByRole('button', { name: 'دریافت کد' }).click();
-  await page.getByTestId('sign_in.code').fill('1234');
-  await expect(visible(page, '/')).toBeVisible();
+  await signInFromSignInScreen(page);
 }
 
 async function setUpAndTestCall(page: Page, theme: string): Promise<void> {

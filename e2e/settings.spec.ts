@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 import { MockIds } from './support/canned-data';
 import { readPageStorage } from './support/page-storage';
@@ -7,10 +8,7 @@ const multiTenantNumber = '09121111111';
 const clinic = 'کلینیک دندانپزشکی لبخند';
 const DARK_BACKGROUND = 'rgb(8, 18, 42)';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/settings-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('settings');
 
 const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);
 const key = (page: Page, name: string) => page.getByTestId(name);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { screenshotter } from './journeys';
 import { expectNoSeriousViolations } from './support/accessibility';
 
 // The scenario numbers and the refused code of the mock sign-in service.
@@ -6,11 +7,7 @@ const singleTenantNumber = '09125556677';
 const multiTenantNumber = '09121111111';
 const rejectedCode = '0000';
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Away from the controls, so that no hover veil shows.
-  await page.mouse.move(1, 1);
-  await page.screenshot({ path: `e2e/screenshots/sign-in-${name}.png`, animations: 'disabled' });
-}
+const shot = screenshotter('sign-in');
 const visible = (page: Page, route: string) => page.getByTestId(`route:${route}`);
 const phoneField = (page: Page) => page.getByTestId('sign_in.phone');
 const codeField = (page: Page) => page.getByTestId('sign_in.code');

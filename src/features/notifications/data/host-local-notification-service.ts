@@ -6,6 +6,7 @@ import type {
   LocalNotificationService,
   NotificationChannelSpec,
   NotificationDetails,
+  NotificationServiceOptions,
 } from './local-notification-service';
 
 const CHANNEL = 'com.kavorin.app/notifications';
@@ -20,13 +21,7 @@ export class HostLocalNotificationService implements LocalNotificationService {
   private readonly events = new EventChannel(EVENTS);
   private stopTaps: (() => void) | null = null;
 
-  async initialize({
-    defaultIcon,
-    onTap,
-  }: {
-    readonly defaultIcon: string;
-    readonly onTap: ((payload: string) => void) | null;
-  }): Promise<void> {
+  async initialize({ defaultIcon, onTap }: NotificationServiceOptions): Promise<void> {
     if (onTap !== null && this.stopTaps === null) {
       this.stopTaps = this.events.receiveBroadcastStream().listen((event) => {
         const payload = NativeValue.text(NativeValue.map(event)?.payload);

@@ -30,12 +30,14 @@ export interface LaunchDetails {
   readonly payload: string | null;
 }
 
+export interface NotificationServiceOptions {
+  readonly defaultIcon: string;
+  /** Receives the payload of each tapped notification, possibly empty. */
+  readonly onTap: ((payload: string) => void) | null;
+}
+
 export interface LocalNotificationService {
-  /** `onTap` receives the payload of each tapped notification, possibly empty. */
-  initialize(options: {
-    readonly defaultIcon: string;
-    readonly onTap: ((payload: string) => void) | null;
-  }): Promise<void>;
+  initialize(options: NotificationServiceOptions): Promise<void>;
   /** Creates the channel unless it exists. */
   createChannel(channel: NotificationChannelSpec): Promise<void>;
   /** A notification with the same id replaces the one shown. */

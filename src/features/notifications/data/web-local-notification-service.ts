@@ -11,6 +11,7 @@ import type {
   LocalNotificationService,
   NotificationChannelSpec,
   NotificationDetails,
+  NotificationServiceOptions,
 } from './local-notification-service';
 
 /** What a shown notification carries, read back on a tap: a browser has no channels, so the ids go along. */
@@ -49,12 +50,7 @@ export class WebLocalNotificationService implements LocalNotificationService {
     private readonly container: () => ServiceWorkerContainer | null = serviceWorkerContainer,
   ) {}
 
-  async initialize({
-    onTap,
-  }: {
-    readonly defaultIcon: string;
-    readonly onTap: ((payload: string) => void) | null;
-  }): Promise<void> {
+  async initialize({ onTap }: NotificationServiceOptions): Promise<void> {
     await this.registration();
     const container = this.container();
     if (onTap === null || container === null || this.listening) return;
