@@ -13,7 +13,6 @@ const home = (page: Page) => page.getByTestId('route:/');
 const callScreen = (page: Page) => page.getByTestId('route:/call');
 const banner = (page: Page) => page.getByRole('button', { name: /^بازگشت به تماس با / });
 const debugPanel = (page: Page) => page.getByTestId('home.debug');
-/** The pull's indicator, shown over the list while a pull is held or its refresh runs. */
 /** The list is busy while its pull's refresh runs. */
 const refreshing = (page: Page) => page.locator('[data-testid="home.list"][aria-busy="true"]');
 const tile = (page: Page, name: 'calls' | 'missed' | 'messages') => page.getByTestId(`home.today.${name}`);

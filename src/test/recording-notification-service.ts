@@ -7,6 +7,7 @@ import type {
   LocalNotificationService,
   NotificationChannelSpec,
   NotificationDetails,
+  NotificationServiceOptions,
 } from '@/features/notifications/data/local-notification-service';
 
 export interface ShownNotification {
@@ -30,7 +31,7 @@ export class RecordingNotificationService implements LocalNotificationService {
   private onTap: ((payload: string) => void) | null = null;
   tapHandlerGiven = false;
 
-  async initialize({ onTap }: { readonly onTap: ((payload: string) => void) | null }): Promise<void> {
+  async initialize({ onTap }: NotificationServiceOptions): Promise<void> {
     this.calls.push('initialize');
     if (this.failInitialize) throw new Error('initialize failed');
     this.onTap = onTap;

@@ -6,6 +6,7 @@
  * takes.
  */
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from '@/core/async/load-once';
 import { DarkTheme } from '@/core/theme/app-theme';
 import { CallPageOpen } from '@/features/calls/application/call-page-open';
 import styles from './call-page-route.module.css';
@@ -13,7 +14,6 @@ import styles from './call-page-route.module.css';
 const RETRY_MS = 2000;
 
 let loaded: ComponentType | null = null;
-let loading: Promise<ComponentType> | null = null;
 
 // The weights and families the call screen's text styles use.
 const CALL_FONTS = [
@@ -28,17 +28,8 @@ function preloadFonts(): void {
   for (const font of CALL_FONTS) void document.fonts.load(font).catch(() => {});
 }
 
-function load(): Promise<ComponentType> {
-  loading ??= import('./call-page').then(
-    (module) => (loaded = module.CallPage),
-    (error: unknown) => {
-      // A failed fetch (the network, a new build) may succeed at the next try.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+// A failed fetch (the network, a new build) may succeed at the next try.
+const load = loadOnce(() => import('./call-page').then((module) => (loaded = module.CallPage)));
 
 /**
  * Fetches the call screen's code and fonts; safe to call any number of times. Settles once the code is

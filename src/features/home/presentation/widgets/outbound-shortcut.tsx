@@ -2,6 +2,7 @@
  * The home tab's way to call a customer through the company's number, while the tenant allows it. The
  * dial sheet's code is fetched on the first tap, so the first screen does not carry it.
  */
+import { loadOnce } from '@/core/async/load-once';
 import { useRef } from 'react';
 import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
@@ -18,16 +19,8 @@ type DialSheetModule = typeof DialSheetModuleType;
 
 const TITLE = 'تماس با شمارهٔ شرکت';
 
-let dialSheet: Promise<DialSheetModule> | null = null;
-
-function loadDialSheet(): Promise<DialSheetModule> {
-  dialSheet ??= import('./dial-sheet').catch((error: unknown) => {
-    // A failed fetch (the network, a new build) may succeed at the next tap.
-    dialSheet = null;
-    throw error;
-  });
-  return dialSheet;
-}
+// A failed fetch (the network, a new build) may succeed at the next tap.
+const loadDialSheet: () => Promise<DialSheetModule> = loadOnce(() => import('./dial-sheet'));
 
 export function OutboundShortcut() {
   const container = useContainer();

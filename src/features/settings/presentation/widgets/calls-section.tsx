@@ -52,7 +52,6 @@ export function CallsSection() {
   const blockers = report?.blockers.length ?? 0;
 
   const _toggleStandby = async (value: boolean) => {
-    const snackHost = messenger;
     if (!value) {
       const confirmed = await confirm(host, {
         title: 'حالت آمادهباش خاموش شود؟',
@@ -64,17 +63,16 @@ export function CallsSection() {
       if (!confirmed) return;
     }
     const message = await container.notifier(standbySettingProvider).setEnabled(value);
-    if (message !== null) _snack(snackHost, message);
+    if (message !== null) _snack(messenger, message);
   };
 
   const _openSettings = async (action: (control: StandbyControl) => Promise<boolean>) => {
-    const snackHost = messenger;
     try {
       if (await action(container.read(standbyControlProvider))) return;
     } catch (error) {
       if (!(error instanceof TelephonyException)) throw error;
     }
-    _snack(snackHost, SETTINGS_NOT_OPENED);
+    _snack(messenger, SETTINGS_NOT_OPENED);
   };
 
   const _batteryGuide = async () => {
