@@ -12,11 +12,9 @@ const showsDevPage = !__KAVORIN_RELEASE__ && window.location.pathname.startsWith
  * pass while the rest of the app's code is fetched and compiled.
  */
 export function main(): void {
-  performance.mark('entry');
   ErrorZone.listenTo(window);
   try {
     const reads = showsDevPage ? null : beginStartupReads();
-    void reads?.loaded.then(() => performance.mark('reads-resolved'));
     import('./start-app')
       .then(({ startApp }) => startApp(reads))
       .catch((error: unknown) => ErrorZone.uncaught(error));

@@ -38,7 +38,6 @@ function fetchAheadAfterFirstPaint(
 
 /** Shows the app once the start-up reads (begun by the entry) are done; `reads` is null for a /dev/ page. */
 export async function startApp(reads: StartupReads | null): Promise<void> {
-  performance.mark('app-evaluated');
   const root = createRoot(document.getElementById('root')!, ErrorZone.reactRootOptions);
   if (reads === null) {
     if (DevPage) {
@@ -59,13 +58,11 @@ export async function startApp(reads: StartupReads | null): Promise<void> {
     );
   }
   const { overrides, installCrashReporter } = await bootstrap(reads);
-  performance.mark('reads-done');
   const container = new ProviderContainer({
     overrides: [...overrides, appRouterOverride()],
     retry: appProviderRetry,
   });
   await prefetchShownScreens(container.read(routerProvider).state);
-  performance.mark('screens-fetched');
   root.render(
     <StrictMode>
       <ProviderScope container={container}>
@@ -73,7 +70,5 @@ export async function startApp(reads: StartupReads | null): Promise<void> {
       </ProviderScope>
     </StrictMode>,
   );
-  performance.mark('render-called');
-  requestAnimationFrame(() => performance.mark('first-raf'));
   fetchAheadAfterFirstPaint(container, installCrashReporter);
 }
