@@ -58,7 +58,14 @@ export async function serveDirectory(root: string, port: number): Promise<Static
   };
 
   const server: Server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://loopback').pathname);
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://loopback').pathname);
+    } catch {
+      // A malformed escape names no file.
+      response.writeHead(400).end();
+      return;
+    }
     if (path === BLANK_PAGE_PATH) {
       response.writeHead(200, { 'Content-Type': TYPES['.html']!, 'Cache-Control': 'no-store' });
       response.end('<!doctype html><title>blank</title>');

@@ -7,7 +7,8 @@ import { beginStartupReads } from './startup-reads';
 const showsDevPage = !__KAVORIN_RELEASE__ && window.location.pathname.startsWith('/dev/');
 
 /**
- * Everything runs inside the error zone; until the crash reporter is installed its errors are dropped.
+ * Everything runs inside the error zone. Its errors are dropped until the start-up reads are done; from
+ * then on they are held for the crash reporter, which reports them once installed.
  * The entry holds no more than the start-up's reads: they begin at once, and their waits for storage
  * pass while the rest of the app's code is fetched and compiled.
  */

@@ -1,6 +1,6 @@
-import { Suspense, type ReactNode } from 'react';
-import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
+import type { ReactNode } from 'react';
 import type { NavigationShell } from '@/core/router/route-definition';
+import { AfterFirstFrame } from '@/core/widgets/after-first-frame';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { OngoingCallFrame } from '@/features/calls/presentation/widgets/ongoing-call-banner';
 import { AppShell } from '@/features/shell/presentation/app-shell';
@@ -15,13 +15,10 @@ const MessagesBadge = lazyComponent(() =>
  * show yet).
  */
 function MessagesBadgeAfterFirstFrame({ children }: { children: ReactNode }) {
-  const drawn = useFirstFrameDrawn();
-  return drawn ? (
-    <Suspense fallback={children}>
+  return (
+    <AfterFirstFrame until={children}>
       <MessagesBadge>{children}</MessagesBadge>
-    </Suspense>
-  ) : (
-    children
+    </AfterFirstFrame>
   );
 }
 

@@ -1,5 +1,4 @@
-import { Suspense } from 'react';
-import { useFirstFrameDrawn } from '@/core/platform/use-first-frame-drawn';
+import { AfterFirstFrame } from '@/core/widgets/after-first-frame';
 import { lazyComponent } from '@/core/widgets/lazy-component';
 import { NotificationsBellButton } from './notifications-bell-button';
 
@@ -13,13 +12,9 @@ const NotificationsBell = lazyComponent(() =>
  * for. Until then the bell opens the notifications all the same.
  */
 export function DeferredNotificationsBell() {
-  const drawn = useFirstFrameDrawn();
-  const plain = <NotificationsBellButton unread={0} />;
-  return drawn ? (
-    <Suspense fallback={plain}>
+  return (
+    <AfterFirstFrame until={<NotificationsBellButton unread={0} />}>
       <NotificationsBell />
-    </Suspense>
-  ) : (
-    plain
+    </AfterFirstFrame>
   );
 }
