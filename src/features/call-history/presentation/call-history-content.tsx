@@ -3,7 +3,7 @@
  * a full-page error, the empty text of the filter and the rows, which are grouped by day on every
  * render and kept in the page only near the viewport.
  */
-import { useCallback, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
 import { useListen, useNotifier, useWatch } from '@/core/providers/provider-scope';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -162,15 +162,15 @@ function Body({ state, controller, onOpen, onShowHome }: BodyProps) {
   if (state.loading) return <CallHistorySkeleton testId="history.skeleton" />;
   if (state.error !== null) {
     return (
-      <Refreshable onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh}>
         <ErrorState message={state.error} retryLabel="دوباره تلاش کنید" onRetry={() => void refresh()} />
-      </Refreshable>
+      </PullToRefresh>
     );
   }
   if (state.items.length === 0) {
     const empty = emptyTexts[state.filter];
     return (
-      <Refreshable onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh}>
         <EmptyState
           icon={empty.icon}
           title={empty.title}
@@ -178,20 +178,12 @@ function Body({ state, controller, onOpen, onShowHome }: BodyProps) {
           actionLabel={empty.actionLabel}
           onAction={state.filter === 'all' ? onShowHome : () => void controller.setFilter('all')}
         />
-      </Refreshable>
+      </PullToRefresh>
     );
   }
   return <Rows state={state} controller={controller} onOpen={onOpen} onRefresh={refresh} />;
 }
 
-/** Centres what it holds in the visible area, which can always be pulled to reload. */
-function Refreshable({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  return (
-    <PullToRefresh onRefresh={onRefresh}>
-      <div className={styles.fill}>{children}</div>
-    </PullToRefresh>
-  );
-}
 
 interface RowsProps {
   state: CallHistoryState;
