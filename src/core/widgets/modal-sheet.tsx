@@ -5,7 +5,8 @@
  * or with null when it is dismissed or its screen goes away. A sheet rides above the on-screen keyboard,
  * which covers the bottom of the page without shrinking it.
  */
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useModalHost } from '@/core/widgets/modal-host';
 import styles from '@/core/widgets/modal-sheet.module.css';
 
 /** The list and row classes of a sheet that offers a choice, for its content to use. */
@@ -24,58 +25,20 @@ export interface SheetHost {
   open<T>(build: (close: (result: T) => void) => ReactNode, options: SheetOptions): Promise<T | null>;
 }
 
-interface OpenSheet {
-  readonly id: number;
-  readonly options: SheetOptions;
-  content: ReactNode;
-  finish(result: unknown): void;
-}
-
 /** The host for a screen's sheets, and the outlet the screen renders them in. */
 export function useSheetHost(): readonly [SheetHost, ReactNode] {
-  const [sheets, setSheets] = useState<readonly OpenSheet[]>([]);
-  const pending = useRef(new Set<OpenSheet>());
-  const lastId = useRef(0);
-
+  const { host: modals, modals: outlet } = useModalHost();
   const host = useMemo<SheetHost>(
     () => ({
-      open<T>(build: (close: (result: T) => void) => ReactNode, options: SheetOptions) {
-        return new Promise<T | null>((resolve) => {
-          let done = false;
-          lastId.current += 1;
-          const sheet: OpenSheet = {
-            id: lastId.current,
-            options,
-            content: null,
-            finish(result) {
-              if (done) return;
-              done = true;
-              pending.current.delete(sheet);
-              setSheets((shown) => shown.filter((other) => other !== sheet));
-              resolve(result as T | null);
-            },
-          };
-          sheet.content = build((result) => sheet.finish(result));
-          pending.current.add(sheet);
-          setSheets((shown) => [...shown, sheet]);
-        });
-      },
+      open: <T,>(build: (close: (result: T) => void) => ReactNode, options: SheetOptions) =>
+        modals.show<T>((close) => (
+          <ModalSheet options={options} onDismiss={() => close(null)}>
+            {build(close)}
+          </ModalSheet>
+        )),
     }),
-    [],
+    [modals],
   );
-
-  useEffect(() => {
-    const open = pending.current;
-    return () => {
-      for (const sheet of [...open]) sheet.finish(null);
-    };
-  }, []);
-
-  const outlet = sheets.map((sheet) => (
-    <ModalSheet key={sheet.id} options={sheet.options} onDismiss={() => sheet.finish(null)}>
-      {sheet.content}
-    </ModalSheet>
-  ));
   return [host, outlet];
 }
 
