@@ -3,7 +3,7 @@
  * holds only the typed number, the busy flag and the last error; `OutgoingCalls.start` places the call,
  * and the call screen opens over the dialer once the call is being set up.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
 import { useRead, useWatch } from '@/core/providers/provider-scope';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -12,6 +12,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { AppBar } from '@/core/widgets/app-bar';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { useLongPress } from '@/core/widgets/use-long-press';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
 import { outgoingCallsProvider } from '@/features/calls/application/outgoing-calls';
 import { DialString } from '@/features/calls/domain/dial-string';
@@ -33,13 +34,7 @@ export function DialerPage({ initialNumber }: { initialNumber: string | null }) 
   const [error, setError] = useState<string | null>(null);
   // The flag itself guards the single flight: two taps can land before the screen shows busy.
   const calling = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const add = (key: string) => {
     setError(null);
@@ -57,7 +52,7 @@ export function DialerPage({ initialNumber }: { initialNumber: string | null }) 
     setError(null);
     const result = await outgoingCalls.start(number);
     calling.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setBusy(false);
     if (result.kind === 'started') setNumber('');
     else setError(result.message);

@@ -15,6 +15,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { ErrorState } from '@/core/widgets/error-state';
 import { Skeleton } from '@/core/widgets/skeleton';
 import { SnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
 import { isReadReport } from '@/features/readiness/domain/is-read-report';
 import { vendorBackgroundTip } from '@/features/readiness/domain/vendor-background-tip';
@@ -42,31 +43,26 @@ export function PhoneSetupPage() {
   const [runningCheck, setRunningCheck] = useState<ReadinessCheck | null>(null);
   const [pendingChecks, setPendingChecks] = useState<ReadonlySet<ReadinessCheck>>(() => new Set());
   const [snack, setSnack] = useState<Snack | null>(null);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
   // Set at once, so that a second tap before the next render cannot start a second fix.
   const fixing = useRef(false);
   const snackCount = useRef(0);
 
   const recheck = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     void container
       .notifier(phoneReadinessProvider)
       .refresh()
       .then(() => {
-        if (mounted.current) setPendingChecks(new Set());
+        if (mountedRef.current) setPendingChecks(new Set());
       });
-  }, [container]);
+  }, [container, mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
     recheck();
-    const stop = container.read(appLifecycleProvider).listen((state) => {
+    return container.read(appLifecycleProvider).listen((state) => {
       if (state === 'resumed') recheck();
     });
-    return () => {
-      mounted.current = false;
-      stop();
-    };
   }, [container, recheck]);
 
   useEffect(() => {
@@ -81,7 +77,7 @@ export function PhoneSetupPage() {
     setRunningCheck(check);
     const result = await container.notifier(phoneReadinessProvider).fix(check);
     fixing.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setRunningCheck(null);
     if (result.outcome === 'pending') setPendingChecks((checks) => new Set(checks).add(check));
     if (result.outcome === 'failed' && result.message !== null) {

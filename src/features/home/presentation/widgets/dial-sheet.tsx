@@ -3,12 +3,13 @@
  * allow outgoing calls, its reason. The sheet stays open with the number through every refusal, so the
  * member can correct it and dial again; it closes once the call has started.
  */
-import { useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import { useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import { Digits } from '@/core/format/digits';
 import { AppIcons } from '@/core/icons/app-icons';
 import { useContainer, useWatch } from '@/core/providers/provider-scope';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { TextField } from '@/core/widgets/text-field';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { outboundPolicyProvider } from '@/features/calls/application/outbound-policy-provider';
 import { outboundDialerProvider } from '@/features/home/application/outbound-dialer';
 import styles from './dial-sheet.module.css';
@@ -31,13 +32,7 @@ export function DialSheet({ onStarted }: { onStarted: () => void }) {
   const [busy, setBusy] = useState(false);
   // Set at once, so that a second press before the next render cannot dial twice.
   const dialling = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const edit = (event: ChangeEvent<HTMLInputElement>) => {
     // A text made only of dropped characters changes nothing, and so clears no error.
@@ -54,7 +49,7 @@ export function DialSheet({ onStarted }: { onStarted: () => void }) {
     setError(null);
     const result = await container.read(outboundDialerProvider).dial(number);
     dialling.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (result.kind === 'started') {
       onStarted();
       return;

@@ -2,7 +2,7 @@
  * Whether a handed-over call will ring on this phone, with the one fix that helps when it will not. The
  * card stores nothing but the flag of a fix it started; every change of a signal redraws it.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
 import { useContainer, useWatch } from '@/core/providers/provider-scope';
 import { snackBarMessengerProvider } from '@/core/services/snack-bar-messenger';
@@ -12,6 +12,7 @@ import { AppButton } from '@/core/widgets/app-button';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { busySuffix } from '@/core/widgets/primary-button';
 import { ProgressSpinner } from '@/core/widgets/progress-spinner';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { lineStatusViewProvider } from '@/features/home/application/line-status-view-provider';
 import type { LineStatusView, LineTone } from '@/features/home/domain/line-status-view';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
@@ -36,13 +37,7 @@ export function LineStatusCard() {
   const [busy, setBusy] = useState(false);
   // Set at once, so that a second tap before the next render cannot start a second fix.
   const fixing = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const color = AppPalette.cssVar(TONE_COLORS[view.tone]);
 
@@ -52,7 +47,7 @@ export function LineStatusCard() {
     setBusy(true);
     const result = await container.notifier(phoneReadinessProvider).fix(check);
     fixing.current = false;
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setBusy(false);
     if (result.outcome === 'failed' && result.message !== null) {
       const messenger = container.notifier(snackBarMessengerProvider);
