@@ -4,6 +4,7 @@
  * fetch handler and no cache, so every request of the app goes to the network and a new build is never
  * hidden behind a stale copy.
  */
+import { jsonObjectOf } from '@/core/records/json-reader';
 import { ServiceWorkerMessages } from '@/features/notifications/data/app-service-worker';
 import { NOTIFICATIONS_POLL_WORK } from '@/features/notifications/data/work-scheduler';
 import type { TaskHandler } from './notifications-background-dispatcher';
@@ -39,14 +40,8 @@ const PERIODIC_TASKS: ReadonlyMap<string, string> = new Map([
 ]);
 
 function payloadOf(notification: Notification): string {
-  const data: unknown = notification.data;
-  if (typeof data !== 'object' || data === null) return '';
-  const payload = (data as { payload?: unknown }).payload;
+  const { payload } = jsonObjectOf(notification.data);
   return typeof payload === 'string' ? payload : '';
-}
-
-function messageOf(data: unknown): { readonly type?: unknown; readonly task?: unknown } {
-  return typeof data === 'object' && data !== null ? data : {};
 }
 
 export function installServiceWorker(
@@ -71,7 +66,7 @@ export function installServiceWorker(
       readonly data: unknown;
       readonly ports: readonly MessagePort[];
     };
-    const message = messageOf(data);
+    const message = jsonObjectOf(data);
     if (message.type === ServiceWorkerMessages.runTask && typeof message.task === 'string') {
       (event as ExtendableEventLike).waitUntil(runTask(message.task));
     } else if (message.type === ServiceWorkerMessages.takeLaunch) {

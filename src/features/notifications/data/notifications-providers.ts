@@ -55,21 +55,12 @@ export function localNotifierOf(
   store: NotificationStateStore,
   { listenTaps, nativePermissions }: LocalNotifierOptions,
 ): LocalNotifier {
-  if (hostBridge() !== null) {
-    return new PluginLocalNotifier(
-      store,
-      new HostLocalNotificationService(),
-      nativePermissions ?? new WebNotificationPermissionRequester(),
-      { listenTaps },
-    );
-  }
+  const inHost = hostBridge() !== null;
   return new PluginLocalNotifier(
     store,
-    new WebLocalNotificationService(),
-    new WebNotificationPermissionRequester(),
-    {
-      listenTaps,
-    },
+    inHost ? new HostLocalNotificationService() : new WebLocalNotificationService(),
+    (inHost ? nativePermissions : undefined) ?? new WebNotificationPermissionRequester(),
+    { listenTaps },
   );
 }
 

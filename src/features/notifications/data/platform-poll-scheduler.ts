@@ -1,11 +1,14 @@
+import { loadOnce } from '@/core/async/load-once';
 import type { PollScheduler } from '@/features/notifications/domain/poll-scheduler';
 import { BACKGROUND_DISPATCHER, NOTIFICATIONS_POLL_WORK, type WorkScheduler } from './work-scheduler';
 
 /** The background poll in the platform's work scheduler; an initialisation that failed is tried again. */
 export class PlatformPollScheduler implements PollScheduler {
-  private initialised = false;
+  private readonly _init: () => Promise<void>;
 
-  constructor(private readonly scheduler: WorkScheduler) {}
+  constructor(private readonly scheduler: WorkScheduler) {
+    this._init = loadOnce(() => scheduler.initialize(BACKGROUND_DISPATCHER));
+  }
 
   async start(): Promise<void> {
     try {
@@ -23,11 +26,5 @@ export class PlatformPollScheduler implements PollScheduler {
     } catch {
       // The next stop tries again.
     }
-  }
-
-  private async _init(): Promise<void> {
-    if (this.initialised) return;
-    await this.scheduler.initialize(BACKGROUND_DISPATCHER);
-    this.initialised = true;
   }
 }

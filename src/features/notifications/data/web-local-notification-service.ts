@@ -1,4 +1,5 @@
 import symbolUrl from '/assets/brand/kavorin-symbol.svg?url';
+import { jsonObjectOf } from '@/core/records/json-reader';
 import {
   activeWorker,
   appServiceWorkerRegistration,
@@ -29,10 +30,14 @@ interface ShowOptions extends NotificationOptions {
   readonly timestamp?: number;
 }
 
+/** The `payload` text of a message from the worker, else none. */
 function payloadOf(data: unknown): string | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const { type, payload } = data as { type?: unknown; payload?: unknown };
-  return type === ServiceWorkerMessages.tap && typeof payload === 'string' ? payload : null;
+  const { payload } = jsonObjectOf(data);
+  return typeof payload === 'string' ? payload : null;
+}
+
+function tapPayloadOf(data: unknown): string | null {
+  return jsonObjectOf(data).type === ServiceWorkerMessages.tap ? payloadOf(data) : null;
 }
 
 /**
@@ -56,7 +61,7 @@ export class WebLocalNotificationService implements LocalNotificationService {
     if (onTap === null || container === null || this.listening) return;
     this.listening = true;
     container.addEventListener('message', (event) => {
-      const payload = payloadOf(event.data);
+      const payload = tapPayloadOf(event.data);
       if (payload !== null) onTap(payload);
     });
     container.startMessages();
@@ -128,13 +133,7 @@ export class WebLocalNotificationService implements LocalNotificationService {
     if (this.container() === null) return null;
     const worker = await activeWorker(await this.registration());
     if (worker === null) return null;
-    const answer = await askWorker(worker, { type: ServiceWorkerMessages.takeLaunch });
-    const payload =
-      typeof answer === 'object' &&
-      answer !== null &&
-      typeof (answer as { payload?: unknown }).payload === 'string'
-        ? (answer as { payload: string }).payload
-        : null;
+    const payload = payloadOf(await askWorker(worker, { type: ServiceWorkerMessages.takeLaunch }));
     return { launchedByNotification: payload !== null, payload };
   }
 }
