@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AbortedError, delay } from './delay';
 import { Deferred } from './deferred';
 import { Emitter } from './emitter';
+import { SerialQueue } from './serial-queue';
 import { SingleFlight } from './single-flight';
 import { TimeoutError, withTimeout } from './with-timeout';
 
@@ -100,7 +101,7 @@ describe('delay and withTimeout', () => {
   });
 });
 
-describe('SingleFlight and Deferred', () => {
+describe('SingleFlight, SerialQueue and Deferred', () => {
   it('a second run while one is pending shares its result; the next run starts afresh', async () => {
     const flight = new SingleFlight<number>();
     const gate = new Deferred<number>();
@@ -122,6 +123,29 @@ describe('SingleFlight and Deferred', () => {
       }),
     ).rejects.toThrow('sync');
     await expect(flight.run(async () => 1)).resolves.toBe(1);
+  });
+
+  it('a serial queue starts an idle task at once and the rest in call order, past a failure', async () => {
+    const queue = new SerialQueue();
+    const gate = new Deferred<void>();
+    const seen: string[] = [];
+    const first = queue.run(async () => {
+      seen.push('first');
+      await gate.promise;
+      throw new Error('first failed');
+    });
+    const second = queue.run(async () => {
+      seen.push('second');
+    });
+    expect(seen).toEqual(['first']);
+    gate.resolve();
+    await expect(first).rejects.toThrow('first failed');
+    await second;
+    expect(seen).toEqual(['first', 'second']);
+    await queue.run(async () => {
+      seen.push('third');
+    });
+    expect(seen).toEqual(['first', 'second', 'third']);
   });
 
   it('a deferred settles once', async () => {

@@ -5,6 +5,7 @@
  * that overlapped would otherwise interleave their steps, leaving a state that the last one to finish
  * set over what the last one called stored.
  */
+import { SerialQueue } from '@/core/async/serial-queue';
 import { Notifier, notifierProvider, provider, type Ref } from '@/core/providers/provider';
 import type { AuthTokens } from '@/core/storage/auth-tokens';
 import { tokenStoreProvider } from '@/core/storage/storage-providers';
@@ -16,8 +17,8 @@ export const initialSessionProvider = provider<SessionState>(() => SessionState.
 });
 
 export class SessionController extends Notifier<SessionState> {
-  private turn: Promise<unknown> = Promise.resolve();
-  private queued = 0;
+  // With nothing before it, an operation starts on the call, so the token store's memory changes at once.
+  private readonly turns = new SerialQueue();
 
   build(ref: Ref): SessionState {
     return ref.watch(initialSessionProvider);
@@ -25,7 +26,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Without a tenant id the stored one stays as it is. */
   signIn(tokens: AuthTokens, tenantId: string | null = null): Promise<void> {
-    return this.inTurn(async () => {
+    return this.turns.run(async () => {
       const tokenStore = this.ref.read(tokenStoreProvider);
       await tokenStore.save(tokens);
       if (tenantId !== null) await tokenStore.saveTenantId(tenantId);
@@ -35,7 +36,7 @@ export class SessionController extends Notifier<SessionState> {
 
   /** Clears the tokens, the tenant id and the line token; the service is not told. */
   signOut(): Promise<void> {
-    return this.inTurn(() => this.clear());
+    return this.turns.run(() => this.clear());
   }
 
   /**
@@ -43,7 +44,7 @@ export class SessionController extends Notifier<SessionState> {
    * pair that was replaced meanwhile, by a sign-in or a change of tenant, ends nothing when it is refused.
    */
   signOutIfCurrent(tokens: AuthTokens | null): Promise<void> {
-    return this.inTurn(async () => {
+    return this.turns.run(async () => {
       const stored = await this.ref.read(tokenStoreProvider).read();
       if (tokens === null ? stored === null : tokens.equals(stored)) await this.clear();
     });
@@ -56,18 +57,6 @@ export class SessionController extends Notifier<SessionState> {
 
   private setState(state: SessionState): void {
     if (this.mounted) this.state = state;
-  }
-
-  /** With nothing before it, an operation starts on the call, so the token store's memory changes at once. */
-  private inTurn(operation: () => Promise<void>): Promise<void> {
-    const run = this.queued === 0 ? operation() : this.turn.then(operation);
-    this.queued += 1;
-    this.turn = run
-      .catch(() => undefined)
-      .finally(() => {
-        this.queued -= 1;
-      });
-    return run;
   }
 }
 

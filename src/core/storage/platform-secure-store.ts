@@ -8,6 +8,7 @@
  * by it, and none of them fails: a failed read is none, a failed write is tried once more after a delete
  * and then dropped, a failed delete is dropped.
  */
+import { SerialQueue } from '@/core/async/serial-queue';
 import { debugLog } from '@/core/config/debug-log';
 import { hostBridge } from '@/core/platform/host-bridge';
 import { MissingPluginError } from '@/core/platform/platform-error';
@@ -22,7 +23,7 @@ export class PlatformSecureStore implements SecureStore {
   private readonly browser = new BrowserSecureStorage();
   private readonly host = new HostSecureStorage();
   private chosen: SecureStorageBackend | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
+  private readonly turns = new SerialQueue();
 
   read(key: string): Promise<string | null> {
     return this.inTurn(async (storage) => {
@@ -62,9 +63,7 @@ export class PlatformSecureStore implements SecureStore {
   }
 
   private inTurn<T>(operation: Operation<T>): Promise<T> {
-    const run = this.queue.then(() => (this.chosen ? operation(this.chosen) : this.firstUse(operation)));
-    this.queue = run.catch(() => undefined);
-    return run;
+    return this.turns.run(() => (this.chosen ? operation(this.chosen) : this.firstUse(operation)));
   }
 
   /** Runs the first operation on the host; a host that does not know the channel leaves the browser's. */

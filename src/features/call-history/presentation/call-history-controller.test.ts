@@ -5,9 +5,10 @@ import type { ProviderContainer } from '@/core/providers/provider-container';
 import { callHistoryRepositoryProvider } from '@/features/call-history/data/call-history-providers';
 import { CallHistoryPolicy, CallPage } from '@/features/call-history/domain/call-history-models';
 import { currentTenantProvider } from '@/features/profile/application/current-profile';
-import { TenantContext } from '@/features/profile/domain/profile';
+import type { TenantContext } from '@/features/profile/domain/profile';
 import { callRecord } from '@/test/call-records';
 import { ControlledCallHistory, settle } from '@/test/controlled-call-history';
+import { tenantContext } from '@/test/profiles';
 import { createTestContainer } from '@/test/provider-test-container';
 import {
   callDetailProvider,
@@ -271,18 +272,7 @@ describe('release', () => {
 
 describe('callHistoryPolicyProvider', () => {
   const tenant = (outboundEnabled: boolean, recordingPlaybackAllowed: boolean) =>
-    new TenantContext({
-      id: 't1',
-      name: 'کاوو',
-      slug: 'kavo',
-      logoUrl: null,
-      companyNumberE164: null,
-      companyNumberDisplay: null,
-      outboundEnabled,
-      outboundDisabledReason: null,
-      recordingPlaybackAllowed,
-      timezone: 'Asia/Tehran',
-    });
+    tenantContext({ outboundEnabled, recordingPlaybackAllowed });
 
   it.each<[string, TenantContext | null, CallHistoryPolicy]>([
     [

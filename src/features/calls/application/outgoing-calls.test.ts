@@ -12,8 +12,8 @@ import { sipEngineProvider } from '@/core/telephony/telephony-providers';
 import { OutboundPolicy } from '@/features/calls/domain/outbound-policy';
 import { OutgoingFailed, OutgoingStarted } from '@/features/calls/domain/outgoing-result';
 import { currentTenantProvider } from '@/features/profile/application/current-profile';
-import { TenantContext } from '@/features/profile/domain/profile';
 import type { Override } from '@/core/providers/provider';
+import { tenantContext } from '@/test/profiles';
 import { createTestContainer } from '@/test/provider-test-container';
 import { outboundPolicyProvider } from './outbound-policy-provider';
 import { outgoingCallsProvider } from './outgoing-calls';
@@ -27,18 +27,7 @@ const UNEXPECTED = 'تماس برقرار نشد. اتصال اینترنت را
 const infoOf = (state: CallState) => (state.kind === 'idle' ? null : state.info);
 
 const tenant = (outboundEnabled: boolean, outboundDisabledReason: string | null = null) =>
-  new TenantContext({
-    id: 't1',
-    name: 'کاوو',
-    slug: 'kavo',
-    logoUrl: null,
-    companyNumberE164: null,
-    companyNumberDisplay: null,
-    outboundEnabled,
-    outboundDisabledReason,
-    recordingPlaybackAllowed: true,
-    timezone: 'Asia/Tehran',
-  });
+  tenantContext({ outboundEnabled, outboundDisabledReason });
 
 /** Each `makeCall` waits for the test to answer it, in the order the calls were made. */
 function scriptedEngine() {
