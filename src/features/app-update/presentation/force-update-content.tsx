@@ -8,6 +8,7 @@ import { AppPalette } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SnackBar } from '@/core/widgets/snack-bar';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { RequiredUpdate } from '@/features/app-update/domain/update-decision';
 import { appUpdateControllerProvider } from './app-update-controller';
 import { ReleaseNotesCard } from './widgets/release-notes-card';
@@ -51,16 +52,15 @@ export function ForceUpdateContent() {
   const [snack, setSnack] = useState<Snack | null>(null);
   // The flag as of now, not of the last render: a second press in the same frame must not open twice.
   const busyNow = useRef(false);
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
   const snackTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (snackTimer.current !== null) clearTimeout(snackTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const showSnack = (text: string) => {
     if (snackTimer.current !== null) clearTimeout(snackTimer.current);
@@ -76,7 +76,7 @@ export function ForceUpdateContent() {
     busyNow.current = true;
     setBusy(true);
     const opened = await container.notifier(appUpdateControllerProvider).openStore();
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     busyNow.current = false;
     setBusy(false);
     if (!opened) showSnack(`مارکت باز نشد. نسخهٔ تازه را از ${siteHost()}/apps بگیرید.`);

@@ -3,8 +3,9 @@
  * check after storing it. Outside the mock mode it shows nothing, and the shipped build leaves its
  * in-memory backend out.
  */
-import { useEffect, useId, useReducer, useRef } from 'react';
+import { useId, useReducer } from 'react';
 import { useContainer, useWatch } from '@/core/providers/provider-scope';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { updateScenarioSourceProvider } from '@/features/app-update/data/app-update-providers';
 import {
   updateScenarioLabels,
@@ -19,18 +20,12 @@ export function UpdateScenarioDebugPanel() {
   const source = useWatch(updateScenarioSourceProvider);
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const headingId = useId();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
   if (!__KAVORIN_USE_MOCK__ || source === null) return null;
 
   const choose = async (scenario: UpdateScenario) => {
     await source.setScenario(scenario);
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     rebuild();
     await container.notifier(appUpdateControllerProvider).check({ force: true });
   };

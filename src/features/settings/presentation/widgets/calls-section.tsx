@@ -3,7 +3,6 @@
  * that decide it. The battery and setup rows do not follow the phone's settings by themselves: the page
  * re-reads the standby status and the readiness when the app comes back to the foreground.
  */
-import { useEffect, useRef } from 'react';
 import { AppIcons } from '@/core/icons/app-icons';
 import { useContainer, useNotifier, useWatch } from '@/core/providers/provider-scope';
 import { AppRoutes } from '@/core/router/app-routes';
@@ -16,6 +15,7 @@ import { TelephonyException } from '@/core/telephony/telephony-exception';
 import { AppPalette } from '@/core/theme/app-palette';
 import { AppIcon } from '@/core/widgets/app-icon';
 import { useModalHost } from '@/core/widgets/modal-host';
+import { useMounted } from '@/core/widgets/use-mounted';
 import { phoneReadinessProvider } from '@/features/readiness/application/phone-readiness';
 import { STANDBY_NOT_CHANGED, standbySettingProvider } from '@/features/settings/application/standby-setting';
 import { SettingsCopy } from '@/features/settings/domain/settings-copy';
@@ -39,13 +39,7 @@ export function CallsSection() {
   const pushDelivery = useWatch(pushDeliveryProvider);
   const messenger = useNotifier(snackBarMessengerProvider);
   const { host, modals } = useModalHost();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   const status = standby.value ?? null;
   const report = readiness.value ?? null;
@@ -83,7 +77,7 @@ export function CallsSection() {
       confirm: 'باز کردن تنظیمات باتری',
       confirmTestId: 'settings.battery.open',
     });
-    if (open && mounted.current) {
+    if (open && mountedRef.current) {
       await _openSettings((control) => control.openBatteryOptimizationSettings());
     }
   };
